@@ -1,0 +1,49 @@
+import { test, expect } from '@playwright/test';
+import { readFile } from './helpers';
+
+test.describe('start-up and language', () => {
+  for (const [locale, title] of [
+    ['de-DE', 'Reaktionszeit'],
+    ['fr-CA', 'Temps de réaction'],
+    ['es-ES', 'Reaction Time'],
+    ['en-US', 'Reaction Time'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows ${title}`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page).toHaveTitle('Tolvani');
+        await expect(page.locator('.home-card[data-game="reaction"] .home-card-title')).toHaveText(title);
+      });
+    });
+  }
+});
+
+test('a score saved by the store lands in its file, survives a reload and is read back', async ({ page }) => {
+  // The dev server serves the app's own modules, so the page can drive the store the app started.
+  const dev = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}/`;
+  await page.goto(dev);
+  await expect(page.locator('.home-card')).toHaveCount(5);
+  expect(await readFile(page, 'reaction.json')).toBeUndefined();
+
+  await page.evaluate(async () => {
+    const { Persistent } = await import(/* @vite-ignore */ '/src/persistent.ts');
+    const { Score } = await import(/* @vite-ignore */ '/src/model/score.ts');
+    const { Timestamp } = await import(/* @vite-ignore */ '/src/model/timestamp.ts');
+    await Persistent.instance.saveScore('reaction', new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'), false);
+  });
+  const expected =
+    '{"scores":[{"timestamp":"2026-12-20T10:00:00.123456Z","score":250.0,"unit":"ms"}],' +
+    '"highest":{"timestamp":"2026-12-20T10:00:00.123456Z","score":250.0,"unit":"ms"},"average":250.0}';
+  await expect.poll(() => readFile(page, 'reaction.json')).toBe(expected);
+
+  await page.reload();
+  await expect(page.locator('.home-card')).toHaveCount(5);
+  const read = await page.evaluate(async () => {
+    const { Persistent } = await import(/* @vite-ignore */ '/src/persistent.ts');
+    const records = await Persistent.instance.readRecords();
+    const inMemory = Persistent.instance.records?.get('reaction');
+    return { file: records.get('reaction')?.encode(), memory: inMemory?.encode() };
+  });
+  expect(read).toEqual({ file: expected, memory: expected });
+});

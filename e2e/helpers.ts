@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+/** Any page of the app's origin that does not start the app, to reach its storage first. */
+const blankOfOrigin = '/assets/translations/en.json';
+
+/**
+ * Writes record files into the filesystem plugin's own IndexedDB store (database "Disc", store
+ * "FileStorage", keyed by "/DATA/<name>") before the app is opened.
+ */
+export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.goto(blankOfOrigin);
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1);
+        request.onupgradeneeded = () => {
+          const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('FileStorage', 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          const now = Date.now();
+          store.put({ path: '/DATA', folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
+          for (const [name, content] of entries) {
+            store.put({
+              path: `/DATA/${name}`,
+              folder: '/DATA',
+              type: 'file',
+              size: content.length,
+              ctime: now,
+              mtime: now,
+              content,
+            });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(files),
+  );
+}
+
+/** Reads a file's text from the filesystem plugin's store, or undefined when absent. */
+export function readFile(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (path) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve(undefined);
+          const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result?.content);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    `/DATA/${name}`,
+  );
+}
+
+/** A record file's text for scores given as [ISO timestamp, score]. */
+export function recordText(unit: string, scores: [string, number][], high: boolean): string {
+  const num = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+  const score = ([t, s]: [string, number]) => `{"timestamp":"${t}","score":${num(s)},"unit":"${unit}"}`;
+  const best = scores.reduce((b, s) => ((high ? s[1] > b[1] : s[1] < b[1]) ? s : b));
+  const average = scores.reduce((sum, s) => sum + s[1], 0) / scores.length;
+  return `{"scores":[${scores.map(score).join(',')}],"highest":${score(best)},"average":${num(average)}}`;
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { HomePage } from './home_page';
+import { attachNavigation } from './utils/navigation';
+import { currentLocale } from './utils/localisation';
+
+/** The frame: one theme, the device's locale, and the home screen as the only root. */
+export function MyApp() {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    document.title = 'Tolvani';
+    document.documentElement.lang = currentLocale();
+    return navRef.current ? attachNavigation(navRef.current) : undefined;
+  }, []);
+  return (
+    <IonApp>
+      <IonNav ref={navRef} root={homeRoot} swipeGesture animated />
+    </IonApp>
+  );
+}
+
+const homeRoot = () => <HomePage />;

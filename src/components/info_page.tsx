@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { css, foregroundColorFor, type Argb } from '../utils/color';
+import { useThemeBackground } from '../utils/theme';
+import './info_page.css';
+
+export interface InfoPageProps {
+  backgroundColor?: Argb;
+  title: string;
+  /** A glyph of the icon font or any small element, shown at size 100 in the text colour. */
+  icon?: ReactNode;
+  image?: string;
+  textColor?: Argb;
+  subtitle?: string;
+  bottom: ReactNode;
+}
+
+/** The full-screen layout of a test's introduction, messages and results. */
+export function InfoPage({ backgroundColor, title, icon, image, textColor, subtitle, bottom }: InfoPageProps) {
+  const themeBackground = useThemeBackground();
+  const background = backgroundColor ?? themeBackground;
+  const color = css(textColor ?? foregroundColorFor(background));
+  return (
+    <div className="info-page" style={{ background: css(background) }}>
+      <div className="info-page-column">
+        {image && <img className="info-page-image" src={image} alt="" draggable={false} />}
+        {icon && (
+          <div className="info-page-icon" style={{ color }}>
+            {icon}
+          </div>
+        )}
+        <div className="gap-20" />
+        <div className="text-headline info-page-title" style={{ color }}>
+          {title}
+        </div>
+        <div className="gap-10" />
+        <div className="text-subtitle info-page-subtitle" style={{ color }}>
+          {subtitle ?? ''}
+        </div>
+        <div className="gap-20" />
+        <div className="info-page-bottom">{bottom}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { Game } from '../model/game';
+import { GameConstants } from '../constants';
+import { InfoPage } from '../components/info_page';
+import { ScreenFrame } from '../components/screen_frame';
+import { Utils } from '../utils/utils';
+import { tr } from '../utils/localisation';
+
+const introKeys: Record<Game, [string, string[]]> = {
+  reaction: ['reaction_text', ['5']],
+  aim: ['aim_text', ['20']],
+  number: ['number_text', []],
+  chimp: ['chimp_text', []],
+  visual: ['visual_text', []],
+};
+
+/** Until a test's game is built, its screen shows the test's introduction only. */
+function introScreen(game: Game): ComponentType {
+  return function TestIntro() {
+    const [key, args] = introKeys[game];
+    return (
+      <ScreenFrame>
+        <InfoPage
+          image={GameConstants.imageFor(game)}
+          title={GameConstants.titleFor(game)}
+          subtitle={tr(key, args)}
+          bottom={Utils.tapAnywhere()}
+        />
+      </ScreenFrame>
+    );
+  };
+}
+
+const screens: Record<Game, ComponentType> = {
+  reaction: introScreen('reaction'),
+  aim: introScreen('aim'),
+  number: introScreen('number'),
+  chimp: introScreen('chimp'),
+  visual: introScreen('visual'),
+};
+
+export function testScreenFor(game: Game): ComponentType {
+  return screens[game];
+}

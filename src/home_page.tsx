@@ -1,0 +1,159 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, useIonAlert } from '@ionic/react';
+import { Game, games } from './model/game';
+import { DataLabel, type AverageData } from './model/average_data';
+import { GameConstants } from './constants';
+import { Persistent } from './persistent';
+import { AdMob } from './admob';
+import { GameServices } from './game_services';
+import { HomeState } from './home/home_state';
+import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home/home_texts';
+import { startRatingPrompt } from './home/rating';
+import { AverageGraph } from './components/average_graph';
+import { testScreenFor } from './games/test_screens';
+import { StatsPage } from './components/stats_page';
+import { Utils } from './utils/utils';
+import { themed } from './utils/theme';
+import { seperatedMap } from './utils/seperated';
+import { UIConstants } from './utils/ui_constants';
+import { css } from './utils/color';
+import { tr } from './utils/localisation';
+import './home_page.css';
+
+let homeState: HomeState | undefined;
+
+/** The root screen: the chart of all tests, then one card per test. */
+export function HomePage() {
+  const state = (homeState ??= new HomeState(Persistent.instance));
+  const { records, deviationSeries, averageDeviations } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const [presentAlert] = useIonAlert();
+  useEffect(() => {
+    state.initChartData().catch(() => undefined);
+    return startRatingPrompt(presentAlert);
+  }, [state, presentAlert]);
+
+  // New labels at each refresh: series are keyed by identity.
+  const chartData = useMemo(() => {
+    const data = new Map<DataLabel, AverageData[]>();
+    for (const [game, series] of deviationSeries) {
+      data.set(new DataLabel(GameConstants.titleFor(game), GameConstants.colorFor(game)), series);
+    }
+    return data;
+  }, [deviationSeries]);
+
+  const openTest = (game: Game) => {
+    const Screen = testScreenFor(game);
+    void Utils.push(() => themed(<Screen />, game)).then(() => state.testClosed(AdMob.showInterstitial));
+  };
+  const openStats = (game: Game) => {
+    const record = records.get(game);
+    const series = deviationSeries.get(game);
+    void Utils.push(() => themed(<StatsPage record={record} deviations={series} game={game} />, game));
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton
+              className="leaderboards-button"
+              aria-label="Leaderboards"
+              onClick={() => void GameServices.showLeaderboardAndroid()}
+            >
+              <span className="tolvani-icon" style={{ fontSize: 24 }}>
+                {'\ue802'}
+              </span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home-column">
+          <div className="home-chart">
+            <AverageGraph data={chartData} title={tr('you_vs_average')} />
+          </div>
+          <UIConstants.BoxSpacing4 />
+          {seperatedMap(
+            games,
+            (g) => <div key={`gap-${g}`} className="home-card-gap" />,
+            (g) => (
+              <MenuItem
+                key={g}
+                game={g}
+                average={averageScoreFor(records.get(g))}
+                comparison={averageDeviationFor(averageDeviations.get(g))}
+                onOpen={() => openTest(g)}
+                onStats={() => openStats(g)}
+              />
+            ),
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+interface MenuItemProps {
+  game: Game;
+  average: string;
+  comparison: string;
+  onOpen: () => void;
+  onStats: () => void;
+}
+
+/** One test's card: texts and picture above, the footer with the averages and "stats" below. */
+function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps) {
+  const color = GameConstants.colorFor(game);
+  const fg = css(Utils.foregroundColorFor(color));
+  return (
+    <div
+      className="home-card"
+      data-game={game}
+      role="button"
+      tabIndex={0}
+      style={{ background: css(color), color: fg }}
+      onClick={onOpen}
+      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+    >
+      <div className="home-card-upper">
+        <div className="home-card-texts">
+          <span className="text-headline-small home-card-title" style={{ color: fg }}>
+            {GameConstants.titleFor(game)}
+          </span>
+          <br />
+          <span className="text-body home-card-subtitle" style={{ color: fg }}>
+            {GameConstants.subtitleFor(game)}
+          </span>
+        </div>
+        <UIConstants.BoxSpacing6 />
+        <div className={`home-card-picture align-${itemMenuImageAlign(game)}`}>
+          <img src={GameConstants.imageFor(game)} alt="" draggable={false} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="home-card-footer"
+        style={{ color: fg }}
+        onClick={(e) => {
+          e.stopPropagation();
+          onStats();
+        }}
+      >
+        <span className="text-body home-card-figures" style={{ color: fg }}>
+          {tr('avg')}
+          {': '}
+          {average}
+          <br />
+          {comparison}
+        </span>
+        <span className="home-card-flex" />
+        <span className="text-body home-card-stats" style={{ color: fg }}>
+          {tr('stats')}{' '}
+          <span className="tolvani-icon">{'\ue800'}</span>
+        </span>
+      </button>
+    </div>
+  );
+}

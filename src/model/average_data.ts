@@ -1,0 +1,19 @@
+/** One point of a deviation series: a signed fraction (positive is better) at a local midnight. */
+export class AverageData {
+  constructor(
+    readonly value: number,
+    readonly date: Date,
+  ) {}
+
+  copyWith(value: number): AverageData {
+    return new AverageData(value, this.date);
+  }
+}
+
+/** The name and colour of one chart series; compared by identity. */
+export class DataLabel {
+  constructor(
+    readonly text: string,
+    readonly color: number,
+  ) {}
+}

@@ -1,0 +1,41 @@
+import { Score } from './score';
+import { FormatError } from './timestamp';
+import { jsonNumber, member } from './json';
+
+/** Everything kept about one test: its scores (oldest first), the best one and the running mean. */
+export class GameRecord {
+  constructor(
+    readonly scores: Score[],
+    readonly highest: Score,
+    readonly average: number,
+  ) {}
+
+  /** A new record with the same scores list object (shared, not copied). */
+  copyWith(average: number, highest: Score): GameRecord {
+    return new GameRecord(this.scores, highest, average);
+  }
+
+  static fromJson(json: unknown): GameRecord {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new FormatError('A record must be a JSON object');
+    }
+    const scores = member(json, 'scores', 'array').map((s) => Score.fromJson(s));
+    const highest = Score.fromJson(member(json, 'highest', 'object'));
+    return new GameRecord(scores, highest, member(json, 'average', 'number'));
+  }
+
+  /** Parses a record file's text; any fault fails the whole record. */
+  static decode(text: string): GameRecord {
+    return GameRecord.fromJson(JSON.parse(text));
+  }
+
+  toJson(): { scores: ReturnType<Score['toJson']>[]; highest: ReturnType<Score['toJson']>; average: number } {
+    return { scores: this.scores.map((s) => s.toJson()), highest: this.highest.toJson(), average: this.average };
+  }
+
+  /** The record file's text: compact JSON, members in order. */
+  encode(): string {
+    const scores = this.scores.map((s) => s.encode()).join(',');
+    return `{"scores":[${scores}],"highest":${this.highest.encode()},"average":${jsonNumber(this.average)}}`;
+  }
+}

@@ -1,0 +1,42 @@
+import { Timestamp } from './timestamp';
+import { FormatError } from './timestamp';
+import { jsonNumber, jsonString, member } from './json';
+
+/** One finished attempt at a test. */
+export class Score {
+  constructor(
+    readonly timestamp: Timestamp,
+    readonly score: number,
+    readonly unit: string,
+  ) {}
+
+  /** A score made now, in UTC, as the tests make them. */
+  static now(score: number, unit: string): Score {
+    return new Score(Timestamp.now(), score, unit);
+  }
+
+  static fromJson(json: unknown): Score {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new FormatError('A score must be a JSON object');
+    }
+    const timestamp = member(json, 'timestamp', 'string');
+    return new Score(
+      Timestamp.parse(timestamp),
+      member(json, 'score', 'number'),
+      member(json, 'unit', 'string'),
+    );
+  }
+
+  /** The document form, as uploaded to the cloud. */
+  toJson(): { timestamp: string; score: number; unit: string } {
+    return { timestamp: this.timestamp.toIso(), score: this.score, unit: this.unit };
+  }
+
+  /** Compact JSON text, members in order, whole scores with ".0". */
+  encode(): string {
+    return (
+      `{"timestamp":${jsonString(this.timestamp.toIso())},` +
+      `"score":${jsonNumber(this.score)},"unit":${jsonString(this.unit)}}`
+    );
+  }
+}

@@ -1,0 +1,37 @@
+/** The platform's debug log: plain lines the player never sees. */
+export interface DebugLog {
+  line(text: string): void;
+  warn(text: string): void;
+}
+
+const reported = new Set<string>();
+
+export const debugLog = {
+  line(text: string) {
+    console.debug(text);
+  },
+  warn(text: string) {
+    console.warn(text);
+  },
+} satisfies DebugLog;
+
+/** Logs a line only the first time it is seen in a run (e.g. "ads unavailable on web"). */
+export function logOnce(text: string): void {
+  if (reported.has(text)) return;
+  reported.add(text);
+  debugLog.line(text);
+}
+
+/** The error services without a web side reject with; callers already ignore it. */
+export class UnavailableError extends Error {
+  constructor(service: string) {
+    super(`${service} unavailable on this platform`);
+    this.name = 'UnavailableError';
+  }
+}
+
+export function unavailable(service: string): Promise<never> {
+  const error = new UnavailableError(service);
+  logOnce(error.message);
+  return Promise.reject(error);
+}

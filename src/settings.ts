@@ -1,0 +1,32 @@
+/**
+ * Everything the platform or the release build supplies, from build-time environment variables
+ * (see README). Nothing secret is committed; without a Firebase config the cloud is skipped.
+ */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  [key: string]: string;
+}
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function parseFirebaseConfig(text: string | undefined): FirebaseWebConfig | undefined {
+  if (!text) return undefined;
+  const parsed = JSON.parse(text) as FirebaseWebConfig;
+  if (typeof parsed !== 'object' || parsed === null || !parsed.projectId) {
+    throw new Error('VITE_FIREBASE_CONFIG must be a JSON object with a projectId');
+  }
+  return parsed;
+}
+
+export const settings = {
+  firebase: parseFirebaseConfig(env('VITE_FIREBASE_CONFIG')),
+  /** host:port of a Cloud Firestore emulator to use instead of the cloud (tests, development). */
+  firestoreEmulator: env('VITE_FIRESTORE_EMULATOR'),
+  androidStoreId: env('VITE_ANDROID_STORE_ID') ?? 'app.tolvani',
+  iosAppStoreId: env('VITE_IOS_APP_STORE_ID') ?? '6740000000',
+};

@@ -1,0 +1,68 @@
+/** Colours are 32-bit ARGB values, as 0xFF4E569E. */
+export type Argb = number;
+
+export const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
+export const redOf = (c: Argb) => (c >>> 16) & 0xff;
+export const greenOf = (c: Argb) => (c >>> 8) & 0xff;
+export const blueOf = (c: Argb) => c & 0xff;
+
+export function argb(a: number, r: number, g: number, b: number): Argb {
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+export function withOpacity(c: Argb, opacity: number): Argb {
+  return argb(Math.round(opacity * 255), redOf(c), greenOf(c), blueOf(c));
+}
+
+/** CSS form of a colour, e.g. for style props and chart settings. */
+export function css(c: Argb): string {
+  const a = alphaOf(c);
+  return a === 255
+    ? `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`
+    : `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${+(a / 255).toFixed(4)})`;
+}
+
+/** HSV (hexcone) of a colour: hue in degrees [0, 360), saturation and value in [0, 1]. */
+export function toHsv(c: Argb): { h: number; s: number; v: number } {
+  const r = redOf(c) / 255;
+  const g = greenOf(c) / 255;
+  const b = blueOf(c) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  let h = 0;
+  if (delta !== 0) {
+    if (max === r) h = 60 * (((g - b) / delta) % 6);
+    else if (max === g) h = 60 * ((b - r) / delta + 2);
+    else h = 60 * ((r - g) / delta + 4);
+  }
+  if (h < 0) h += 360;
+  return { h, s: max === 0 ? 0 : delta / max, v: max };
+}
+
+export function fromHsv(alpha: number, h: number, s: number, v: number): Argb {
+  const chroma = v * s;
+  const hp = (h % 360) / 60;
+  const x = chroma * (1 - Math.abs((hp % 2) - 1));
+  const [r1, g1, b1] =
+    hp < 1
+      ? [chroma, x, 0]
+      : hp < 2
+        ? [x, chroma, 0]
+        : hp < 3
+          ? [0, chroma, x]
+          : hp < 4
+            ? [0, x, chroma]
+            : hp < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  const m = v - chroma;
+  const to255 = (f: number) => Math.round((f + m) * 255);
+  return argb(alpha, to255(r1), to255(g1), to255(b1));
+}
+
+/** A half-bright, more saturated tone of the same hue: the text colour for a coloured ground. */
+export function foregroundColorFor(c: Argb): Argb {
+  const { h, s } = toHsv(c);
+  return fromHsv(alphaOf(c), h, Math.min(1, s * 2), 0.5);
+}

@@ -1,0 +1,46 @@
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { GameConstants } from '../constants';
+import type { Game } from '../model/game';
+import { css, foregroundColorFor, type Argb } from './color';
+
+export const primaryColor: Argb = 0xff4e569e;
+export const lightPrimaryColor: Argb = 0xff7279b9;
+export const themeBackground: Argb = 0xffffffff;
+
+const BackgroundContext = createContext<Argb>(themeBackground);
+
+/** The current theme's background colour: white, or the test's colour inside `themed`. */
+export function useThemeBackground(): Argb {
+  return useContext(BackgroundContext);
+}
+
+/**
+ * Shows a screen in its test's theme: the identity colour as background, and its foreground
+ * colour for every text, the app bar, the primary and accent colours and text buttons.
+ */
+export function Themed({ game, children }: { game: Game; children: ReactNode }) {
+  const c = GameConstants.colorFor(game);
+  const f = css(foregroundColorFor(c));
+  const style = {
+    '--ion-background-color': css(c),
+    '--ion-text-color': f,
+    '--ion-toolbar-color': f,
+    '--ion-color-primary': f,
+    '--tolvani-display-color': f,
+    '--tolvani-text-color': f,
+    '--tolvani-text-button-size': '20px',
+    background: css(c),
+    color: f,
+  } as CSSProperties;
+  return (
+    <BackgroundContext.Provider value={c}>
+      <div className="ion-page themed-page" data-game={game} style={style}>
+        {children}
+      </div>
+    </BackgroundContext.Provider>
+  );
+}
+
+export function themed(view: ReactNode, game: Game) {
+  return <Themed game={game}>{view}</Themed>;
+}
