@@ -27,9 +27,9 @@ test('a score saved by the store lands in its file, survives a reload and is rea
   expect(await readFile(page, 'reaction.json')).toBeUndefined();
 
   await page.evaluate(async () => {
-    const { Persistent } = await import(/* @vite-ignore */ '/src/persistent.ts');
-    const { Score } = await import(/* @vite-ignore */ '/src/model/score.ts');
-    const { Timestamp } = await import(/* @vite-ignore */ '/src/model/timestamp.ts');
+    const { Persistent } = (await import(/* @vite-ignore */ '/src/persistent.ts' as string)) as typeof import('../src/persistent');
+    const { Score } = (await import(/* @vite-ignore */ '/src/model/score.ts' as string)) as typeof import('../src/model/score');
+    const { Timestamp } = (await import(/* @vite-ignore */ '/src/model/timestamp.ts' as string)) as typeof import('../src/model/timestamp');
     await Persistent.instance.saveScore('reaction', new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'), false);
   });
   const expected =
@@ -40,7 +40,7 @@ test('a score saved by the store lands in its file, survives a reload and is rea
   await page.reload();
   await expect(page.locator('.home-card')).toHaveCount(5);
   const read = await page.evaluate(async () => {
-    const { Persistent } = await import(/* @vite-ignore */ '/src/persistent.ts');
+    const { Persistent } = (await import(/* @vite-ignore */ '/src/persistent.ts' as string)) as typeof import('../src/persistent');
     const records = await Persistent.instance.readRecords();
     const inMemory = Persistent.instance.records?.get('reaction');
     return { file: records.get('reaction')?.encode(), memory: inMemory?.encode() };

@@ -1,6 +1,7 @@
 import type { Game } from './model/game';
 import { platformGamesService } from './platform/games_service';
 import { capacitorHaptics } from './platform/haptics';
+import { logOnce } from './platform/log';
 
 /** Leaderboard identifiers: plain names on iOS; Android's are issued by Play Games at release. */
 const leaderboards: Record<Game, string> = {
@@ -11,16 +12,18 @@ const leaderboards: Record<Game, string> = {
   visual: 'visual',
 };
 
+const ignore = (error: unknown) => logOnce(String(error));
+
 /** Leaderboards and the light haptic tap; every failure stays here. */
 export const GameServices = {
   init(): Promise<void> {
-    return platformGamesService.signIn().catch(() => undefined);
+    return platformGamesService.signIn().catch(ignore);
   },
   submitScore(game: Game, value: number): Promise<void> {
-    return platformGamesService.submitScore(leaderboards[game], value);
+    return platformGamesService.submitScore(leaderboards[game], value).catch(ignore);
   },
   showLeaderboardAndroid(): Promise<void> {
-    return platformGamesService.showLeaderboards().catch(() => undefined);
+    return platformGamesService.showLeaderboards().catch(ignore);
   },
   haptic(): void {
     capacitorHaptics.lightImpact().catch(() => undefined);

@@ -15,7 +15,7 @@ export const debugLog = {
   },
 } satisfies DebugLog;
 
-/** Logs a line only the first time it is seen in a run (e.g. "ads unavailable on web"). */
+/** Logs a line only the first time it is seen in a run (e.g. "games service unavailable"). */
 export function logOnce(text: string): void {
   if (reported.has(text)) return;
   reported.add(text);
@@ -31,7 +31,5 @@ export class UnavailableError extends Error {
 }
 
 export function unavailable(service: string): Promise<never> {
-  const error = new UnavailableError(service);
-  logOnce(error.message);
-  return Promise.reject(error);
+  return Promise.reject(new UnavailableError(service));
 }

@@ -1,0 +1,28 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { TestState } from './test_state';
+import { Persistent } from '../persistent';
+import { GameServices } from '../game_services';
+import { AdMob } from '../admob';
+import { Analytics } from '../analytics';
+import type { TestServices } from './test_state';
+
+/** The app's real collaborators for a test screen. */
+export function appTestServices(): TestServices {
+  return {
+    saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
+    haptic: GameServices.haptic,
+    showInterstitial: AdMob.showInterstitial,
+    reportScreen: Analytics.setCurrentScreen,
+  };
+}
+
+/** Creates the state object once, runs `initState` on mount and `dispose` on close, re-renders on each change. */
+export function useTestState<S extends TestState>(create: (services: TestServices) => S): S {
+  const [state] = useState(() => create(appTestServices()));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
