@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Persistent } from './persistent';
+import { MemoryFiles } from './platform/memory_files';
+import { GameRecord } from './model/game_record';
+import { Score } from './model/score';
+import { Timestamp } from './model/timestamp';
+import type { Game } from './model/game';
+
+const originalTz = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = originalTz;
+});
+
+function storeWith(records: [Game, GameRecord][]): Persistent {
+  const store = new Persistent({
+    files: new MemoryFiles(),
+    cloud: { add: async () => undefined },
+    submitScore: async () => undefined,
+    log: { line: () => undefined, warn: () => undefined },
+  });
+  store.records = new Map(records);
+  return store;
+}
+
+const s = (iso: string, value: number, unit = 'ms') => new Score(Timestamp.parse(iso), value, unit);
+const record = (scores: Score[], average: number) => new GameRecord(scores, scores[0], average);
+const localDay = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+
+describe('comparison with the population', () => {
+  it('is empty before the records are loaded', () => {
+    const store = storeWith([]);
+    store.records = undefined;
+    expect(store.calculateDeviations().size).toBe(0);
+    expect(store.calculateAverageDeviations().size).toBe(0);
+  });
+
+  it('merges one point per day for reaction (lower is better), in any stored order', () => {
+    process.env.TZ = 'UTC';
+    const inOrder = [s('2026-12-01T08:00:00.000Z', 300), s('2026-12-01T20:00:00.000Z', 320), s('2026-12-03T09:00:00.000Z', 400)];
+    const shuffled = [inOrder[2], inOrder[0], inOrder[1]];
+    for (const scores of [inOrder, shuffled]) {
+      const series = storeWith([['reaction', record(scores, 340)]]).calculateDeviations().get('reaction')!;
+      expect(series.map((p) => +p.value.toFixed(5))).toEqual([0.09019, -0.17395]);
+      expect(series.map((p) => localDay(p.date))).toEqual([
+        [2026, 12, 1, 0, 0],
+        [2026, 12, 3, 0, 0],
+      ]);
+    }
+  });
+
+  it.each([
+    ['number', 10, 0.21507],
+    ['reaction', 340.73, 0],
+    ['aim', 8, 0.14803],
+    ['visual', 11.31, 0],
+    ['chimp', 9, -0.07975],
+  ] as const)('the average deviation of %s at %s is %s', (game, average, expected) => {
+    const deviations = storeWith([[game, record([s('2026-12-01T08:00:00.000Z', average, '')], average)]]).calculateAverageDeviations();
+    expect(deviations.get(game)).toBeCloseTo(expected, 5);
+  });
+
+  it('keeps the order of the records map and leaves untested games out', () => {
+    const one = record([s('2026-12-01T08:00:00.000Z', 10, '')], 10);
+    const store = storeWith([
+      ['visual', one],
+      ['chimp', one],
+    ]);
+    expect([...store.calculateDeviations().keys()]).toEqual(['visual', 'chimp']);
+    expect([...store.calculateAverageDeviations().keys()]).toEqual(['visual', 'chimp']);
+  });
+
+  it('in a zone ahead of UTC, a score just after local midnight joins the previous UTC day', () => {
+    process.env.TZ = 'Asia/Tokyo';
+    expect(new Date('2026-12-01T15:30:00.000Z').getDate()).toBe(2);
+    // 00:30 on Dec 2 in Tokyo is 15:30 UTC on Dec 1.
+    const scores = [s('2026-12-01T03:00:00.000Z', 300), s('2026-12-01T15:30:00.000Z', 320)];
+    const series = storeWith([['reaction', record(scores, 310)]]).calculateDeviations().get('reaction')!;
+    expect(series).toHaveLength(1);
+    expect(localDay(series[0].date)).toEqual([2026, 12, 1, 0, 0]);
+    expect(series[0].value).toBeCloseTo(0.09019, 5);
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { GameRecord } from './game_record';
+import { Score } from './score';
+import { Timestamp } from './timestamp';
+import { jsonNumber } from './json';
+
+const at = (iso: string) => Timestamp.parse(iso);
+
+describe('score numbers in shortest round-trip form', () => {
+  it.each([
+    [250, '250.0'],
+    [312, '312.0'],
+    [276.6666666666667, '276.6666666666667'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [9.39, '9.39'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('%s is written %s', (value, text) => {
+    expect(jsonNumber(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});
+
+describe('timestamps', () => {
+  it.each([
+    ['2026-12-20T10:00:00.000Z', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20T10:00:00.123456Z', '2026-12-20T10:00:00.123456Z'],
+    ['2026-12-20T10:00:00.123000Z', '2026-12-20T10:00:00.123Z'],
+    ['2026-12-20T10:00:00.000001Z', '2026-12-20T10:00:00.000001Z'],
+    ['2026-12-20T10:00:00Z', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20T12:30:00.5+02:30', '2026-12-20T10:00:00.500Z'],
+    ['2026-12-20T10:00:00.1234567Z', '2026-12-20T10:00:00.123456Z'],
+  ])('%s is written back as %s', (input, output) => {
+    expect(at(input).toIso()).toBe(output);
+  });
+
+  it.each(['2026-13-01T00:00:00Z', '2026-02-30T00:00:00Z', 'yesterday', '', '2026-12-20T25:00:00Z'])(
+    'rejects %j',
+    (input) => expect(() => at(input)).toThrow(),
+  );
+
+  it('reads a time without zone as local time and writes it back without "Z"', () => {
+    const t = at('2026-12-20T10:00:00.250');
+    expect(t.isUtc).toBe(false);
+    expect(t.toIso()).toBe('2026-12-20T10:00:00.250');
+  });
+});
+
+const one =
+  '{"scores":[{"timestamp":"2026-12-20T10:00:00.123456Z","score":250.0,"unit":"ms"}],' +
+  '"highest":{"timestamp":"2026-12-20T10:00:00.123456Z","score":250.0,"unit":"ms"},"average":250.0}';
+
+describe('record JSON', () => {
+  it('writes compact JSON with members in order and reads it back byte for byte', () => {
+    const score = new Score(at('2026-12-20T10:00:00.123456Z'), 250, 'ms');
+    const record = new GameRecord([score], score, 250);
+    expect(record.encode()).toBe(one);
+    const read = GameRecord.decode(one);
+    expect(read.encode()).toBe(one);
+    expect(read.highest).not.toBe(read.scores[0]);
+    expect(read.highest.score).toBe(250);
+  });
+
+  it('reads other member orders, extra members and integer numbers the same', () => {
+    const text =
+      '{"average":300,"extra":[1,2],"highest":{"unit":"ms","score":300,"timestamp":"2026-12-20T10:00:00.000Z","x":null},' +
+      '"scores":[{"score":300,"unit":"ms","timestamp":"2026-12-20T10:00:00.000Z"}]}';
+    const record = GameRecord.decode(text);
+    expect(record.average).toBe(300);
+    expect(record.encode()).toBe(
+      '{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":300.0,"unit":"ms"}],' +
+        '"highest":{"timestamp":"2026-12-20T10:00:00.000Z","score":300.0,"unit":"ms"},"average":300.0}',
+    );
+  });
+
+  const score = '{"timestamp":"2026-12-20T10:00:00.000Z","score":1.0,"unit":""}';
+  it.each([
+    ['scores missing', `{"highest":${score},"average":1.0}`],
+    ['highest null', `{"scores":[${score}],"highest":null,"average":1.0}`],
+    ['average a string', `{"scores":[${score}],"highest":${score},"average":"1"}`],
+    ['scores an object', `{"scores":{},"highest":${score},"average":1.0}`],
+    ['a score element not an object', `{"scores":[1],"highest":${score},"average":1.0}`],
+    ['unit null', `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":1.0,"unit":null}],"highest":${score},"average":1.0}`],
+    ['score a string', `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":"1","unit":""}],"highest":${score},"average":1.0}`],
+    ['timestamp unparsable', `{"scores":[{"timestamp":"soon","score":1.0,"unit":""}],"highest":${score},"average":1.0}`],
+    ['empty object', '{}'],
+    ['an array', '[]'],
+    ['not JSON', '{"scores":['],
+  ])('fails as a whole when %s', (_case, text) => {
+    expect(() => GameRecord.decode(text)).toThrow();
+  });
+
+  it('copyWith shares the scores list', () => {
+    const record = GameRecord.decode(one);
+    const copy = record.copyWith(1, record.highest);
+    expect(copy.scores).toBe(record.scores);
+  });
+});

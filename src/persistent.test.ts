@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { Persistent, roundHalfAwayFromZero, type StoreServices } from './persistent';
+import { MemoryFiles } from './platform/memory_files';
+import { Score } from './model/score';
+import { Timestamp } from './model/timestamp';
+import { GameRecord } from './model/game_record';
+import type { Game } from './model/game';
+
+const t0 = Date.UTC(2026, 11, 20, 10);
+const score = (value: number, unit = 'ms', minutes = 0) => new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
+
+function setUp(files = new MemoryFiles()) {
+  const lines: string[] = [];
+  const submitted: [Game, number][] = [];
+  const uploads: [string, unknown][] = [];
+  const services: StoreServices = {
+    files,
+    cloud: { add: async (collection, data) => void uploads.push([collection, data]) },
+    submitScore: async (game, value) => void submitted.push([game, value]),
+    log: { line: (text) => lines.push(text), warn: (text) => lines.push(text) },
+    now: () => new Date(t0),
+  };
+  return { store: new Persistent(services), files, lines, submitted, uploads };
+}
+
+/** Lets started-but-not-awaited work finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('saving scores', () => {
+  it('updates the record in memory at once, then submits, uploads and writes the file', async () => {
+    const { store, files, lines, submitted, uploads } = setUp();
+    await store.initData();
+    await store.saveScore('reaction', score(300), false);
+    await store.saveScore('reaction', score(280, 'ms', 1), false);
+    const save = store.saveScore('reaction', score(250, 'ms', 2), false);
+    const record = store.records!.get('reaction')!;
+    expect(record.scores.map((s) => s.score)).toEqual([300, 280, 250]);
+    expect(record.highest.score).toBe(250);
+    expect(record.average).toBeCloseTo(276.6667, 4);
+    await save;
+    await settle();
+    expect(submitted.at(-1)).toEqual(['reaction', 277]);
+    expect(uploads.at(-1)).toEqual(['reaction', { timestamp: '2026-12-20T10:02:00.000Z', score: 250, unit: 'ms' }]);
+    expect(GameRecord.decode(files.data.get('reaction.json')!).encode()).toBe(record.encode());
+    expect(lines.filter((l) => l === 'Score saved')).toHaveLength(3);
+    expect(lines.filter((l) => l === 'Record written')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a tie keeps the older best (higher is better)', true, [5, 5], 0],
+    ['a tie keeps the older best (lower is better)', false, [300, 300], 0],
+    ['a worse reaction time leaves the best', false, [250, 300], 0],
+    ['a higher chimp score becomes the best', true, [5, 7], 1],
+  ])('%s', async (_case, high, values, bestIndex) => {
+    const { store } = setUp();
+    await store.initData();
+    for (const [i, v] of values.entries()) await store.saveScore('chimp', score(v, '', i), high);
+    const record = store.records!.get('chimp')!;
+    expect(record.highest).toBe(record.scores[bestIndex]);
+  });
+
+  it.each([
+    [312.5, 313],
+    [312.4999, 312],
+    [7.5, 8],
+    [-2.5, -3],
+  ])('an average of %s submits %s', (average, rounded) => {
+    expect(roundHalfAwayFromZero(average)).toBe(rounded);
+  });
+
+  it('uploads to the "numbers" collection and file for the number test', async () => {
+    const { store, files, uploads } = setUp();
+    await store.initData();
+    await store.saveScore('number', score(7, 'lv'));
+    await settle();
+    expect(uploads[0][0]).toBe('numbers');
+    expect(files.data.has('numbers.json')).toBe(true);
+  });
+
+  it('writes of one file take effect in the order they were started', async () => {
+    const { store, files } = setUp();
+    await store.initData();
+    for (let i = 0; i < 100; i++) void store.saveScore('aim', score(i + 1, 's', i), false);
+    await settle();
+    await new Promise((r) => setTimeout(r, 20));
+    const written = GameRecord.decode(files.data.get('aim.json')!);
+    expect(written.scores.map((s) => s.score)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+  });
+
+  it('a failed upload or file write is not passed to the caller', async () => {
+    const files = new MemoryFiles();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    const { store, lines } = setUp(files);
+    await store.initData();
+    await expect(store.saveScore('visual', score(4, ''))).resolves.toBeUndefined();
+    await settle();
+    expect(store.records!.get('visual')!.scores).toHaveLength(1);
+    expect(lines).not.toContain('Record written');
+  });
+});
+
+describe('reading records', () => {
+  it('reads the files in table order; a missing file is silent, a damaged one is logged by name', async () => {
+    const files = new MemoryFiles();
+    const good = new GameRecord([score(300)], score(300), 300).encode();
+    files.data.set('aim.json', good.replaceAll('"ms"', '"s"'));
+    files.data.set('reaction.json', good);
+    files.data.set('chimp.json', '{}');
+    const { store, lines } = setUp(files);
+    await store.initData();
+    expect([...store.records!.keys()]).toEqual(['reaction', 'aim']);
+    expect(lines).toEqual(['Error reading file: chimp.json']);
+  });
+
+  it('keeps a damaged file aside before the next save replaces it', async () => {
+    const files = new MemoryFiles();
+    files.data.set('chimp.json', '{"scores":[{"timest');
+    const { store } = setUp(files);
+    await store.initData();
+    await store.saveScore('chimp', score(9, ''));
+    await settle();
+    const asides = [...files.data.keys()].filter((n) => n.startsWith('chimp.json.damaged-'));
+    expect(asides).toHaveLength(1);
+    expect(files.data.get(asides[0])).toBe('{"scores":[{"timest');
+    expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(1);
+    // Set aside once only.
+    await store.saveScore('chimp', score(10, '', 1));
+    await settle();
+    expect([...files.data.keys()].filter((n) => n.includes('damaged'))).toHaveLength(1);
+  });
+
+  it('fails as a whole when the directory cannot be listed', async () => {
+    const files = new MemoryFiles();
+    files.list = async () => {
+      throw new Error('no documents directory');
+    };
+    await expect(setUp(files).store.initData()).rejects.toThrow('no documents directory');
+  });
+});
+
+describe('a save cut short at any step', () => {
+  type Fault = 'throw' | 'truncate' | 'garble';
+
+  /** Files that stop working (a crash) at operation number `at`, leaving that write cut or garbled. */
+  function crashingFiles(base: MemoryFiles, at: number, fault: Fault): MemoryFiles {
+    let ops = 0;
+    let dead = false;
+    const files = new MemoryFiles();
+    Object.assign(files, { data: base.data });
+    const step = () => {
+      if (dead) throw new Error('crashed');
+      if (++ops === at) {
+        dead = true;
+        return true;
+      }
+      return false;
+    };
+    files.write = async (name, text) => {
+      if (step()) {
+        if (fault === 'truncate') base.data.set(name, text.slice(0, Math.floor(text.length / 2)));
+        if (fault === 'garble') base.data.set(name, text.replace(/[{}]/g, '#'));
+        throw new Error('crashed');
+      }
+      base.data.set(name, text);
+    };
+    files.remove = async (name) => {
+      if (step()) throw new Error('crashed');
+      base.data.delete(name);
+    };
+    files.copy = async (from, to) => {
+      if (step()) throw new Error('crashed');
+      base.data.set(to, base.data.get(from)!);
+    };
+    return files;
+  }
+
+  const old = new GameRecord([score(300)], score(300), 300);
+  const next = new GameRecord([score(300), score(200, 'ms', 1)], score(200, 'ms', 1), 250);
+
+  for (const fault of ['throw', 'truncate', 'garble'] as const) {
+    for (let at = 1; at <= 4; at++) {
+      it(`leaves the old record or the new one (${fault} at step ${at})`, async () => {
+        const disk = new MemoryFiles();
+        disk.data.set('reaction.json', old.encode());
+        const { store } = setUp(crashingFiles(disk, at, fault));
+        await store.writeRecord('reaction', next).catch(() => undefined);
+        // Restart over what is on the disk now.
+        const { store: restarted, lines } = setUp(disk);
+        const records = await restarted.readRecords();
+        expect([old.encode(), next.encode()]).toContain(records.get('reaction')?.encode());
+        expect(lines).toEqual([]);
+        // The next save after the restart completes normally.
+        await restarted.writeRecord('reaction', next);
+        expect(disk.data.get('reaction.json')).toBe(next.encode());
+      });
+    }
+  }
+
+  it('a first save cut short leaves no record or the new one, and no log line', async () => {
+    for (let at = 1; at <= 3; at++) {
+      const disk = new MemoryFiles();
+      await setUp(crashingFiles(disk, at, 'truncate'))
+        .store.writeRecord('aim', next)
+        .catch(() => undefined);
+      const { store, lines } = setUp(disk);
+      const record = (await store.readRecords()).get('aim');
+      expect([undefined, next.encode()]).toContain(record?.encode());
+      expect(lines).toEqual([]);
+    }
+  });
+});

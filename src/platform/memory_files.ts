@@ -1,0 +1,24 @@
+import type { Files } from './files';
+
+/** An in-memory file system with the same contract as the real one, for tests and benchmarks. */
+export class MemoryFiles implements Files {
+  readonly data = new Map<string, string>();
+
+  async list() {
+    return [...this.data.keys()];
+  }
+  async read(name: string) {
+    const text = this.data.get(name);
+    if (text === undefined) throw new Error(`File does not exist: ${name}`);
+    return text;
+  }
+  async write(name: string, text: string) {
+    this.data.set(name, text);
+  }
+  async copy(from: string, to: string) {
+    await this.write(to, await this.read(from));
+  }
+  async remove(name: string) {
+    if (!this.data.delete(name)) throw new Error(`File does not exist: ${name}`);
+  }
+}

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { initLocalisation, selectLocale, supportedLocales, tr } from './localisation';
+
+const table = (code: string) =>
+  JSON.parse(readFileSync(new URL(`../../public/assets/translations/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+const fromDisk = async (path: string) => table(path.replace('assets/translations/', '').replace('.json', ''));
+
+describe('translation tables', () => {
+  const en = table('en');
+  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere'];
+
+  it('en has the 52 keys', () => expect(Object.keys(en)).toHaveLength(52));
+
+  it.each(supportedLocales)('%s has exactly the keys of en, with one "{}" in the four keys that take one', (code) => {
+    const t = table(code);
+    expect(Object.keys(t).sort()).toEqual(Object.keys(en).sort());
+    for (const [key, text] of Object.entries(t)) {
+      expect(typeof text).toBe('string');
+      expect(text.split('{}').length - 1, key).toBe(withArgument.includes(key) ? 1 : 0);
+    }
+  });
+});
+
+describe('locale selection', () => {
+  it.each([
+    ['de-DE', 'de'],
+    ['fr-CA', 'fr'],
+    ['fr_CA', 'fr'],
+    ['HI', 'hi'],
+    ['ru', 'ru'],
+    ['es-ES', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%s selects %s', (device, locale) => expect(selectLocale(device)).toBe(locale));
+});
+
+describe('lookup', () => {
+  it('fills placeholders in order and shows a missing key as itself with a warning', async () => {
+    const warn = vi.fn();
+    await initLocalisation('fr-CA', fromDisk, warn);
+    expect(tr('start')).toBe(table('fr').start);
+    expect(tr('aim_text', ['20'])).toBe(table('fr').aim_text.replace('{}', '20'));
+    expect(tr('start', ['unused'])).toBe(table('fr').start);
+    expect(tr('no_such_key')).toBe('no_such_key');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no_such_key'));
+  });
+
+  it('fills several placeholders, searching again from the start each time', async () => {
+    await initLocalisation('en', async () => ({ two: '{} and {}', nested: { deep: { key: 'found {}' } } }));
+    expect(tr('two', ['a', 'b'])).toBe('a and b');
+    expect(tr('two', ['{}', 'x'])).toBe('x and {}');
+    expect(tr('nested.deep.key', ['it'])).toBe('found it');
+  });
+
+  it('a table that cannot be loaded fails with its error', async () => {
+    await expect(
+      initLocalisation('de', async () => {
+        throw new Error('Unable to load asset: assets/translations/de.json');
+      }),
+    ).rejects.toThrow('Unable to load asset: assets/translations/de.json');
+    await expect(initLocalisation('de', async () => ['not', 'an', 'object'])).rejects.toThrow('not a JSON object');
+  });
+});
