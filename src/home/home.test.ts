@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home_texts';
+import { RatingPrompt, ratingKeys } from './rating_prompt';
+import { GameRecord } from '../model/game_record';
+import { Score } from '../model/score';
+import { Timestamp } from '../model/timestamp';
+import { averageWindow, DragWindow } from '../components/chart_window';
+import { averageChartConfig } from '../components/average_graph_config';
+import { DataLabel, AverageData } from '../model/average_data';
+import { initLocalisation } from '../utils/localisation';
+
+const record = (average: number, unit: string) => {
+  const best = new Score(new Timestamp(0), average, unit);
+  return new GameRecord([best], best, average);
+};
+
+describe('card footer texts', () => {
+  it.each([
+    [undefined, '--'],
+    [record(312.9, 'ms'), '312 ms'],
+    [record(9.39, 's'), '9 s'],
+    [record(12.5, ''), '12 '],
+    [record(0.5, 'lv'), '0 lv'],
+  ])('average of %o reads %j', (r, text) => expect(averageScoreFor(r)).toBe(text));
+
+  it.each([
+    [undefined, ''],
+    [0, 'better_for  0%'],
+    [0.0847, 'better_for  8%'],
+    [-0.1739, 'worse_for  -17%'],
+    [-0.004, 'worse_for  0%'],
+    [1.066, 'better_for  106%'],
+  ])('deviation %s reads %j', async (v, text) => {
+    await initLocalisation('en', async () => ({ better_for: 'better_for', worse_for: 'worse_for' }));
+    expect(averageDeviationFor(v)).toBe(text);
+  });
+
+  it('places pictures at the bottom for reaction, chimp and aim, centred for number and visual', () => {
+    expect((['reaction', 'chimp', 'aim', 'number', 'visual'] as const).map(itemMenuImageAlign)).toEqual([
+      'bottom-center',
+      'bottom-center',
+      'bottom-center',
+      'center',
+      'center',
+    ]);
+  });
+});
+
+describe('chart window and drag', () => {
+  const now = new Date(2026, 11, 20, 15, 30);
+  const day = (d: Date) => [d.getMonth() + 1, d.getDate(), d.getHours()];
+
+  it('runs from three days before today to three after, moved one day per step', () => {
+    expect([averageWindow(0, now).min, averageWindow(0, now).max].map(day)).toEqual([
+      [12, 17, 0],
+      [12, 23, 0],
+    ]);
+    expect([averageWindow(1, now).min, averageWindow(1, now).max].map(day)).toEqual([
+      [12, 16, 0],
+      [12, 22, 0],
+    ]);
+    expect(day(averageWindow(-12, now).max)).toEqual([1, 4, 0]);
+  });
+
+  it.each([
+    ['one 25 px drag to the right steps into the past', [25], 1],
+    ['24 px moves nothing', [24], 0],
+    ['small updates step once per 25 px', [10, 10, 10, 10, 10], 1],
+    ['a 100 px jump steps once, dropping the overshoot', [100], 1],
+    ['to the left steps into the future', [-13, -13], -1],
+    ['an update without movement adds nothing', [undefined, 24, undefined], 0],
+  ])('%s', (_case, moves, shift) => {
+    const drag = new DragWindow(25);
+    drag.start();
+    for (const dx of moves) drag.update(dx);
+    expect(drag.shift).toBe(shift);
+  });
+
+  it('a new drag starts from zero distance', () => {
+    const drag = new DragWindow(25);
+    drag.update(20);
+    drag.start();
+    drag.update(20);
+    expect(drag.shift).toBe(0);
+  });
+
+  it('gives the chart one line per series in order, values in percent, the fixed axis and zero line', () => {
+    const a = new DataLabel('Reaction', 0xffffef87);
+    const b = new DataLabel('Aim', 0xffffa6a6);
+    const d = new Date(2026, 11, 20);
+    const config = averageChartConfig({
+      data: new Map([
+        [a, [new AverageData(0.1195, d)]],
+        [b, [new AverageData(-0.065, d)]],
+      ]),
+      title: 'You vs. average',
+      window: averageWindow(0, now),
+      locale: 'de-DE',
+    });
+    expect(config.data.datasets.map((s) => [s.label, s.data])).toEqual([
+      ['Reaction', [{ x: d.getTime(), y: 11.95 }]],
+      ['Aim', [{ x: d.getTime(), y: -6.5 }]],
+    ]);
+    const scales = config.options!.scales!;
+    expect([scales.y!.min, scales.y!.max]).toEqual([-100, 100]);
+    const x = scales.x as { min: number; ticks: { callback: (v: number) => string } };
+    expect(x.min).toBe(new Date(2026, 11, 17).getTime());
+    expect(x.ticks.callback(x.min)).toBe('17. Dez.');
+    const y = scales.y as { ticks: { callback: (v: number) => string } };
+    expect(y.ticks.callback(-40)).toBe('-40%');
+    expect(config.options!.plugins!.annotation!.annotations).toMatchObject({ zero: { yMin: 0, yMax: 0, borderWidth: 2 } });
+  });
+});
+
+describe('rating prompt', () => {
+  const day = 24 * 60 * 60 * 1000;
+  function prefs() {
+    const data = new Map<string, string>();
+    return { data, get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v) };
+  }
+
+  /** Launches the app once at `time` and tells whether the dialog would open. */
+  async function launch(store: ReturnType<typeof prefs>, time: number) {
+    const prompt = new RatingPrompt(store, () => time);
+    await prompt.init();
+    return { prompt, opens: prompt.shouldOpen() };
+  }
+
+  it('opens from the third launch once a day has passed, and after "later" waits 7 days and 10 launches', async () => {
+    const store = prefs();
+    const t0 = Date.UTC(2026, 11, 1);
+    expect((await launch(store, t0)).opens).toBe(false);
+    expect((await launch(store, t0 + 2 * day)).opens).toBe(false);
+    const third = await launch(store, t0 + 2 * day + 1);
+    expect(third.opens).toBe(true);
+    expect(store.data.get(ratingKeys.launches)).toBe('3');
+
+    await third.prompt.later();
+    const later = t0 + 2 * day + 1;
+    for (let i = 1; i <= 9; i++) expect((await launch(store, later + 30 * day)).opens).toBe(false);
+    expect((await launch(store, later + 7 * day - 1)).opens).toBe(false); // tenth launch, too early
+    expect((await launch(store, later + 7 * day + 1)).opens).toBe(true);
+  });
+
+  it('waits a day even on the third launch', async () => {
+    const store = prefs();
+    const t0 = Date.UTC(2026, 11, 1);
+    for (let i = 0; i < 5; i++) expect((await launch(store, t0 + i * 1000)).opens).toBe(false);
+    expect((await launch(store, t0 + day + 1)).opens).toBe(true);
+  });
+
+  it('never opens again after rating or declining', async () => {
+    const store = prefs();
+    const t0 = Date.UTC(2026, 11, 1);
+    await launch(store, t0);
+    await launch(store, t0);
+    const third = await launch(store, t0 + 2 * day);
+    await third.prompt.decline();
+    expect(store.data.get(ratingKeys.doNotOpenAgain)).toBe('true');
+    expect((await launch(store, t0 + 400 * day)).opens).toBe(false);
+  });
+
+  it('keys share the prefix tolvani_rating_', () => {
+    expect(Object.values(ratingKeys)).toEqual(['tolvani_rating_minimumDate', 'tolvani_rating_launches', 'tolvani_rating_doNotOpenAgain']);
+  });
+});
