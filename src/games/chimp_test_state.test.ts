@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { Game } from '../model/game';
+import type { Score } from '../model/score';
+import type { TestServices } from './test_state';
+import {
+  ChimpTestState,
+  generate,
+  generateOffset,
+  GridPoint,
+  type ValuePoint,
+} from './chimp_test_state';
+
+/** Real-shaped services that record what the test asked of them. */
+function recordingServices() {
+  const log = {
+    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
+    haptics: 0,
+    interstitials: 0,
+    screens: [] as string[],
+  };
+  const services: TestServices = {
+    saveScore: async (game, score: Score, high) =>
+      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
+    haptic: () => void log.haptics++,
+    showInterstitial: async () => void log.interstitials++,
+    reportScreen: (name) => void log.screens.push(name),
+  };
+  return Object.assign(log, services);
+}
+
+/** A state laid out on a 360 x 640 screen: a 300 x 580 area, a 4 x 4 grid. */
+function setUp() {
+  const services = recordingServices();
+  const state = new ChimpTestState(services);
+  state.layout(300, 580, 640);
+  return { services, state };
+}
+
+const cell = (state: ChimpTestState, value: number) => state.items!.find((i) => i.value === value)!;
+
+function clearBoard(state: ChimpTestState) {
+  for (let v = 1; state.items; v++) state.cellTapped(cell(state, v));
+}
+
+/** Fails the board on show by tapping its last number first. */
+function failBoard(state: ChimpTestState) {
+  state.cellTapped(cell(state, state.items!.length));
+}
+
+describe('ChimpTestState', () => {
+  it('measures the grid of a 300 x 580 area on a 640 high screen', () => {
+    const { state } = setUp();
+    expect([state.hGrid, state.vGrid, state.pitch, state.boxHeight]).toEqual([4, 4, 75, 384]);
+  });
+
+  it('keeps the cells of a board at their grid positions when the area changes', () => {
+    const { state } = setUp();
+    state.start();
+    const before = state.items!.map((i) => i.point);
+    state.layout(580, 300, 360);
+    expect([state.hGrid, state.vGrid, state.pitch]).toEqual([8, 2, 72.5]);
+    expect(state.items!.map((i) => i.point)).toEqual(before);
+  });
+
+  it('places every number on its own free cell, uniformly among the free ones', () => {
+    const board = generate(16, 4, 4);
+    expect(board.map((i) => i.value)).toEqual([...Array(16)].map((_, k) => k + 1));
+    expect(new Set(board.map((i) => `${i.point.x},${i.point.y}`)).size).toBe(16);
+
+    const taken = [new GridPoint(0, 0), new GridPoint(2, 1)];
+    const hits = new Map<string, number>();
+    for (let n = 0; n < 2000; n++) {
+      const p = generateOffset(3, 2, taken);
+      hits.set(`${p.x},${p.y}`, (hits.get(`${p.x},${p.y}`) ?? 0) + 1);
+    }
+    expect([...hits.keys()].sort()).toEqual(['0,1', '1,0', '1,1', '2,0']);
+    for (const n of hits.values()) expect(n).toBeGreaterThan(350);
+  });
+
+  it('starts with three numbers shown and hides them at the first tap, right or wrong', () => {
+    for (const first of [1, 2]) {
+      const { state } = setUp();
+      state.start();
+      expect(state.items!.map((i) => i.value)).toEqual([1, 2, 3]);
+      expect(state.showNumbers).toBe(true);
+      state.cellTapped(cell(state, first));
+      expect(state.showNumbers).toBe(false);
+    }
+  });
+
+  it('clears the first board in order, then shows level 3 with no strikes', () => {
+    const { services, state } = setUp();
+    state.start();
+    clearBoard(state);
+    expect([state.view, state.score, state.strikes]).toEqual(['continue', 3, 0]);
+    expect(services.haptics).toBe(3);
+    state.continueGame();
+    expect(state.items).toHaveLength(4);
+  });
+
+  it('costs no strike for a wrong tap on the first board and goes back to the intro', () => {
+    const { services, state } = setUp();
+    state.start();
+    failBoard(state);
+    expect([state.view, state.strikes, state.count]).toEqual(['intro', 0, 3]);
+    state.start();
+    expect(state.items).toHaveLength(3);
+    expect(services.saved).toEqual([]);
+  });
+
+  it('strikes on later boards, keeps the count, and saves once at the third strike', () => {
+    const { services, state } = setUp();
+    state.start();
+    clearBoard(state);
+    state.continueGame();
+    clearBoard(state);
+    for (const strikes of [1, 2]) {
+      state.continueGame();
+      failBoard(state);
+      expect([state.view, state.score, state.strikes]).toEqual(['continue', 4, strikes]);
+    }
+    state.continueGame();
+    expect(state.items).toHaveLength(5);
+    const wrong = cell(state, 3);
+    failBoard(state);
+    expect(state.view).toBe('gameOver');
+    state.cellTapped(wrong);
+    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
+
+    state.restart();
+    expect([state.view, state.count, state.strikes, services.interstitials]).toEqual([
+      'intro',
+      3,
+      0,
+      1,
+    ]);
+  });
+
+  it('ignores a tap on a cell already taken off the board', () => {
+    const { state } = setUp();
+    state.start();
+    const one: ValuePoint = cell(state, 1);
+    state.cellTapped(one);
+    state.cellTapped(one);
+    expect([state.view, state.expected, state.items!.length]).toEqual(['board', 2, 2]);
+  });
+
+  it('ends the game with the score saved when the next board would not fit the grid', () => {
+    const services = recordingServices();
+    const state = new ChimpTestState(services);
+    // One row of four cells: the board of five cannot be placed.
+    state.layout(280, 200, 260);
+    expect(state.hGrid * state.vGrid).toBe(4);
+    state.start();
+    clearBoard(state);
+    state.continueGame();
+    clearBoard(state);
+    expect([state.view, state.score]).toEqual(['gameOver', 4]);
+    expect(services.saved.map((s) => s.score)).toEqual([4]);
+  });
+
+  it.each([
+    { name: 'no cell at all', width: 60, height: 580 },
+    { name: 'fewer cells than the first board', width: 140, height: 200 },
+  ])('keeps the intro on a grid with $name', ({ width, height }) => {
+    const { state, services } = setUp();
+    state.layout(width, height, height + 60);
+    state.start();
+    expect([state.view, services.saved.length]).toEqual(['intro', 0]);
+  });
+});

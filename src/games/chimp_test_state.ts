@@ -1,0 +1,193 @@
+import { mersenne } from 'pure-rand/generator/mersenne';
+import { uniformInt } from 'pure-rand/distribution/uniformInt';
+import { GameConstants } from '../constants';
+import { Game } from '../model/game';
+import { Score } from '../model/score';
+import { foregroundColorFor } from '../utils/color';
+import { TestState } from './test_state';
+
+export const cellSide = 70;
+export const maxStrikes = 3;
+export const firstCount = 3;
+/** Share of the area's height the rows may take, and of the screen's height the board's box takes. */
+export const boardShare = 0.6;
+
+export class GridPoint {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+}
+
+export class ValuePoint {
+  constructor(
+    readonly value: number,
+    readonly point: GridPoint,
+  ) {}
+}
+
+/** A uniform whole number below `bound`, from a generator freshly seeded by the platform. */
+export function next(bound: number): number {
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0];
+  return uniformInt(mersenne(seed), 0, bound - 1);
+}
+
+/** One free cell of the grid, chosen uniformly among those not in `taken`. */
+export function generateOffset(
+  hGrid: number,
+  vGrid: number,
+  taken: readonly GridPoint[],
+): GridPoint {
+  const free: GridPoint[] = [];
+  for (let k = 0; k < hGrid * vGrid; k++) {
+    const x = k % hGrid;
+    const y = Math.floor(k / hGrid);
+    if (!taken.some((p) => p.x === x && p.y === y)) free.push(new GridPoint(x, y));
+  }
+  return free[next(free.length)];
+}
+
+/** `count` numbered cells, 1 to `count`, on distinct cells; the grid must hold them all. */
+export function generate(count: number, hGrid: number, vGrid: number): ValuePoint[] {
+  const items: ValuePoint[] = [];
+  for (let value = 1; value <= count; value++) {
+    const point = generateOffset(
+      hGrid,
+      vGrid,
+      items.map((i) => i.point),
+    );
+    items.push(new ValuePoint(value, point));
+  }
+  return items;
+}
+
+export type ChimpTestView = 'board' | 'intro' | 'gameOver' | 'continue';
+
+export class ChimpTestState extends TestState {
+  readonly color = GameConstants.colorFor(Game.chimp);
+  readonly foregroundColor = foregroundColorFor(this.color);
+  count = firstCount;
+  strikes = 0;
+  items: ValuePoint[] | undefined = undefined;
+  expected = 1;
+  showNumbers = false;
+  hGrid = 0;
+  vGrid = 0;
+  readonly cellSize = { width: cellSide, height: cellSide };
+  /** Spacing of rows and columns, and the board's box height, from the last layout. */
+  pitch = 0;
+  boxHeight = 0;
+
+  initState(): void {
+    this.services.reportScreen('ChimpTest');
+  }
+
+  get view(): ChimpTestView {
+    if (this.items !== undefined) return 'board';
+    if (this.count === firstCount) return 'intro';
+    return this.strikes >= maxStrikes ? 'gameOver' : 'continue';
+  }
+
+  /** The length of the last board cleared: the level between boards and the final score. */
+  get score(): number {
+    return this.count - 1;
+  }
+
+  /**
+   * Called at every layout with the area inside the margin and the screen's height. A board on
+   * show keeps its cells' grid positions and is redrawn with the new pitch.
+   */
+  layout(width: number, height: number, screenHeight: number): void {
+    const hGrid = Math.floor(width / cellSide);
+    const vGrid = Math.floor((boardShare * height) / cellSide);
+    const pitch = hGrid > 0 ? width / hGrid : 0;
+    const boxHeight = boardShare * screenHeight;
+    if (
+      hGrid === this.hGrid &&
+      vGrid === this.vGrid &&
+      pitch === this.pitch &&
+      boxHeight === this.boxHeight
+    )
+      return;
+    this.setState(() => {
+      this.hGrid = hGrid;
+      this.vGrid = vGrid;
+      this.pitch = pitch;
+      this.boxHeight = boxHeight;
+    });
+  }
+
+  private get fits(): boolean {
+    return this.count <= this.hGrid * this.vGrid;
+  }
+
+  /** A grid too small for the first board keeps the intro: there is no game to end. */
+  start(): void {
+    if (this.view !== 'intro' || !this.fits) return;
+    this.newBoard();
+  }
+
+  continueGame(): void {
+    if (this.view !== 'continue') return;
+    if (this.fits) {
+      this.newBoard();
+    } else {
+      // The grid shrank between boards (a rotation): no board can be placed, so the game ends.
+      this.setState(() => (this.strikes = maxStrikes));
+      this.saveScore();
+    }
+  }
+
+  private newBoard(): void {
+    this.setState(() => {
+      this.items = generate(this.count, this.hGrid, this.vGrid);
+      this.showNumbers = true;
+      this.expected = 1;
+    });
+  }
+
+  cellTapped(item: ValuePoint): void {
+    this.services.haptic();
+    const items = this.items;
+    // A cell already gone (a second finger on it, say) is no longer on the board.
+    if (items === undefined || !items.includes(item)) return;
+    let ended = false;
+    this.setState(() => {
+      this.showNumbers = false;
+      if (item.value === this.expected) {
+        this.items = items.filter((i) => i !== item);
+        this.expected += 1;
+        if (this.items.length === 0) {
+          this.items = undefined;
+          this.count += 1;
+          // The next board would not fit on the grid: the game ends as at a third strike.
+          if (!this.fits) this.strikes = maxStrikes;
+        }
+      } else {
+        this.items = undefined;
+        if (this.count !== firstCount) this.strikes += 1;
+      }
+      ended = this.items === undefined && this.strikes >= maxStrikes;
+    });
+    if (ended) this.saveScore();
+  }
+
+  saveScore(): void {
+    void this.services.saveScore(Game.chimp, Score.now(this.score, '')).catch(() => undefined);
+  }
+
+  restart(): void {
+    this.setState(() => {
+      this.strikes = 0;
+      this.count = firstCount;
+      this.items = undefined;
+      this.showNumbers = false;
+      this.expected = 1;
+    });
+    void this.services.showInterstitial().catch(() => undefined);
+  }
+
+  dispose(): void {
+    // No timers: nothing to cancel.
+  }
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugLog } from '../platform/log';
+import { generate, NumbersTestState, showTime, tickPeriod } from './numbers_test_state';
+import type { Game } from '../model/game';
+import type { Score } from '../model/score';
+import type { TestServices } from './test_state';
+
+/** Real-shaped services that record what the test asked of them. */
+function recordingServices() {
+  const log = {
+    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
+    haptics: 0,
+    interstitials: 0,
+    screens: [] as string[],
+  };
+  const services: TestServices = {
+    saveScore: async (game, score: Score, high) =>
+      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
+    haptic: () => void log.haptics++,
+    showInterstitial: async () => void log.interstitials++,
+    reportScreen: (name) => void log.screens.push(name),
+  };
+  return Object.assign(log, services);
+}
+
+const ticks = showTime / tickPeriod;
+
+function setUp() {
+  const services = recordingServices();
+  const state = new NumbersTestState(services);
+  return { services, state };
+}
+
+/** Starts a turn and runs the display to its end. */
+function toAnswer(state: NumbersTestState) {
+  state.start();
+  vi.advanceTimersByTime(showTime);
+}
+
+function type(state: NumbersTestState, text: string) {
+  for (const c of text) state.digit(Number(c));
+}
+
+describe('NumbersTestState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('reports its screen and starts on the intro', () => {
+    const { services, state } = setUp();
+    state.initState();
+    expect(services.screens).toEqual(['NumbersTest']);
+    expect(state.view).toBe('intro');
+  });
+
+  it('shows a first number of one digit', () => {
+    const { state } = setUp();
+    state.start();
+    expect(state.number).toMatch(/^[0-9]$/);
+    expect(state.view).toBe('showing');
+  });
+
+  it('shows the number for exactly 125 ticks while the bar falls by 1/125 a tick', () => {
+    const { state } = setUp();
+    state.start();
+    expect(state.progress).toBe(1);
+    for (let k = 1; k < ticks; k++) {
+      vi.advanceTimersByTime(tickPeriod);
+      expect(state.view).toBe('showing');
+      expect(state.progress).toBeCloseTo(1 - k / ticks, 10);
+    }
+    vi.advanceTimersByTime(tickPeriod);
+    expect(state.view).toBe('answer');
+    expect(state.progress).toBe(0);
+    // The timer stopped itself: no further tick changes anything.
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(state.elapsed).toBe(showTime);
+  });
+
+  it('makes every digit possible and keeps leading zeros', () => {
+    const seen = new Set<string>();
+    for (let t = 0; t < 400; t++) {
+      const n = generate(3, 1_700_000_000_000 + t);
+      expect(n).toMatch(/^[0-9]{3}$/);
+      for (const c of n) seen.add(c);
+    }
+    expect(seen.size).toBe(10);
+    expect(generate(5, 42)).toBe(generate(5, 42));
+  });
+
+  it.each([
+    { number: '07', answer: '7', correct: false, level: 2 },
+    { number: '07', answer: '07', correct: true, level: 2 },
+    { number: '5', answer: '', correct: false, level: 1 },
+    { number: '5', answer: '55', correct: false, level: 1 },
+  ])('judges $answer for $number as text', ({ number, answer, correct, level }) => {
+    const { state } = setUp();
+    const log = vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
+    state.level = number.length;
+    toAnswer(state);
+    state.submit(number, answer);
+    expect(state.view).toBe('result');
+    expect(state.correct).toBe(correct);
+    expect(state.resultLevel).toBe(level);
+    expect(state.level).toBe(correct ? number.length + 1 : number.length);
+    expect(log.mock.calls).toEqual([[correct ? 'Correct' : 'Wrong']]);
+  });
+
+  it('edits the answer with keys, backspace and a long press, each with a haptic', () => {
+    const { services, state } = setUp();
+    toAnswer(state);
+    state.backspace();
+    expect(state.answer).toBe('');
+    type(state, '4091');
+    state.backspace();
+    expect(state.answer).toBe('409');
+    state.clearAnswer();
+    expect(state.answer).toBe('');
+    expect(services.haptics).toBe(7);
+  });
+
+  it('ignores keys while the number is on show and a second submit', () => {
+    const { state } = setUp();
+    vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
+    state.start();
+    state.digit(1);
+    state.submitKey();
+    expect(state.answer).toBe('');
+    expect(state.submitted).toBe(false);
+    vi.advanceTimersByTime(showTime);
+    type(state, state.number!);
+    state.submitKey();
+    state.submitKey();
+    expect(state.level).toBe(2);
+  });
+
+  it('plays right answers on with one more digit, and saves the missed level when the wrong result is dismissed', () => {
+    const { services, state } = setUp();
+    vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
+    for (const digits of [1, 2]) {
+      toAnswer(state);
+      expect(state.number).toHaveLength(digits);
+      type(state, state.number!);
+      state.submitKey();
+      expect(state.resultLevel).toBe(digits);
+      state.resultTapped();
+    }
+    vi.advanceTimersByTime(showTime);
+    expect(state.number).toHaveLength(3);
+    const wrong = state.number!.replace(/^./, (c) => String((Number(c) + 1) % 10));
+    type(state, wrong);
+    state.submitKey();
+    expect(state.view).toBe('result');
+    expect(services.saved).toEqual([]);
+
+    state.resultTapped();
+    expect(services.saved).toEqual([{ game: 'number', score: 3, unit: 'lv', high: undefined }]);
+    expect(services.interstitials).toBe(1);
+    expect(state.view).toBe('intro');
+    state.start();
+    expect(state.number).toHaveLength(1);
+  });
+
+  it('saves nothing when closed during the display or on the wrong result', () => {
+    const { services, state } = setUp();
+    vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
+    state.start();
+    vi.advanceTimersByTime(tickPeriod * 3);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const other = setUp();
+    toAnswer(other.state);
+    other.state.submitKey();
+    other.state.dispose();
+    expect([services.saved, other.services.saved]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,142 @@
+import { mersenne } from 'pure-rand/generator/mersenne';
+import { uniformInt } from 'pure-rand/distribution/uniformInt';
+import { Game } from '../model/game';
+import { Score } from '../model/score';
+import { debugLog } from '../platform/log';
+import { TestState } from './test_state';
+
+/** How long a number stays on show, counted in display ticks. */
+export const showTime = 2500;
+export const tickPeriod = 20;
+
+export type NumbersTestView = 'intro' | 'showing' | 'answer' | 'result';
+
+/** A number of `count` decimal digits, leading zeros kept; each call seeds its own generator. */
+export function generate(count: number, nowMs: number = Date.now()): string {
+  const rng = mersenne(nowMs);
+  let digits = '';
+  for (let i = 0; i < count; i++) digits += String(uniformInt(rng, 0, 9));
+  return digits;
+}
+
+export class NumbersTestState extends TestState {
+  level = 1;
+  elapsed = 0;
+  number: string | undefined = undefined;
+  answer = '';
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+  submitted = false;
+
+  initState(): void {
+    this.services.reportScreen('NumbersTest');
+  }
+
+  get view(): NumbersTestView {
+    if (this.timer === undefined) return 'intro';
+    if (this.elapsed < showTime) return 'showing';
+    return this.submitted ? 'result' : 'answer';
+  }
+
+  /** Share of the display time still left: 1 when the number appears, 0 when it goes. */
+  get progress(): number {
+    return Math.max(0, 1 - this.elapsed / showTime);
+  }
+
+  /** Whether the submitted answer was the number, compared as text. */
+  get correct(): boolean {
+    return this.number !== undefined && this.answer === this.number;
+  }
+
+  /** The level the result view names: the length of the number just answered. */
+  get resultLevel(): number {
+    return this.correct ? this.level - 1 : this.level;
+  }
+
+  start(): void {
+    this.setState(() => {
+      clearInterval(this.timer);
+      this.elapsed = 0;
+      this.answer = '';
+      this.number = generate(this.level);
+      this.submitted = false;
+      const timer = setInterval(() => {
+        this.setState(() => {
+          this.elapsed += tickPeriod;
+          if (this.elapsed >= showTime) clearInterval(timer);
+        });
+      }, tickPeriod);
+      this.timer = timer;
+    });
+  }
+
+  digit(d: number): void {
+    this.services.haptic();
+    if (this.view !== 'answer') return;
+    this.setState(() => (this.answer += String(d)));
+  }
+
+  backspace(): void {
+    this.services.haptic();
+    if (this.view !== 'answer' || this.answer === '') return;
+    this.setState(() => (this.answer = this.answer.slice(0, -1)));
+  }
+
+  clearAnswer(): void {
+    this.services.haptic();
+    if (this.view !== 'answer') return;
+    this.setState(() => (this.answer = ''));
+  }
+
+  submitKey(): void {
+    this.services.haptic();
+    // Only once per number: a second submit would raise the level twice.
+    if (this.view !== 'answer' || this.number === undefined) return;
+    this.submit(this.number, this.answer);
+  }
+
+  submit(number: string, answer: string): void {
+    this.setState(() => {
+      this.number = number;
+      this.answer = answer;
+      if (answer === number) {
+        debugLog.line('Correct');
+        this.level += 1;
+      } else {
+        debugLog.line('Wrong');
+      }
+      this.submitted = true;
+    });
+  }
+
+  /** The tap on the result view: the next number after a right answer, else the game ends. */
+  resultTapped(): void {
+    if (this.view !== 'result') return;
+    if (this.correct) {
+      this.start();
+    } else {
+      this.saveScore();
+      this.restart();
+    }
+  }
+
+  saveScore(): void {
+    void this.services.saveScore(Game.number, Score.now(this.level, 'lv')).catch(() => undefined);
+  }
+
+  restart(): void {
+    this.setState(() => {
+      clearInterval(this.timer);
+      this.level = 1;
+      this.elapsed = 0;
+      this.answer = '';
+      this.number = undefined;
+      this.timer = undefined;
+      this.submitted = false;
+    });
+    void this.services.showInterstitial().catch(() => undefined);
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+  }
+}
