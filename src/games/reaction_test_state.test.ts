@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReactionTestState } from './reaction_test_state';
+import type { TestServices } from './test_state';
+import type { Score } from '../model/score';
+import type { Game } from '../model/game';
+import { playChart, type ChartStep } from './state_chart';
+
+function recorder() {
+  const log = {
+    saved: [] as { game: Game; score: Score; high: boolean | undefined }[],
+    haptics: 0,
+    interstitials: 0,
+    screens: [] as string[],
+  };
+  const services: TestServices = {
+    saveScore: async (game, score, high) => void log.saved.push({ game, score, high }),
+    haptic: () => void (log.haptics += 1),
+    showInterstitial: async () => void (log.interstitials += 1),
+    reportScreen: (name) => void log.screens.push(name),
+  };
+  return { log, services };
+}
+
+// Every wait is 1500 ms with this generator.
+const delay = 1500;
+
+function setup() {
+  const { log, services } = recorder();
+  const state = new ReactionTestState(
+    services,
+    () => 0.5,
+    () => Date.now(),
+  );
+  const read = (s: ReactionTestState) => ({
+    view: s.view,
+    tryCount: s.tryCount,
+    averageTime: s.averageTime,
+    tryTime: s.tryTime,
+    saved: log.saved.length,
+    interstitials: log.interstitials,
+    haptics: log.haptics,
+  });
+  return { state, log, read };
+}
+
+type Step = ChartStep<ReactionTestState, ReturnType<ReturnType<typeof setup>['read']>>;
+
+const tap = (s: ReactionTestState) => s.tap(Date.now());
+const wait = (ms: number) => () => void vi.advanceTimersByTime(ms);
+/** The timer fires, the green page's first frame comes `frameLag` later, the tap `ms` after it. */
+const tryOf = (ms: number, frameLag = 16): Step[] => [
+  ['tap to begin the try', tap, { view: 'waiting' }],
+  ['timer fires', wait(delay), { view: 'tap' }],
+  [
+    'green frame',
+    (s) => (vi.advanceTimersByTime(frameLag), s.greenShown(Date.now())),
+    { view: 'tap' },
+  ],
+  ['tap on green', (s) => s.tap(Date.now() + ms), { view: 'result', tryTime: Math.round(ms) }],
+];
+
+describe('ReactionTestState', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('reports its screen when it opens', () => {
+    const { state, log } = setup();
+    state.initState();
+    expect(log.screens).toEqual(['ReactionTest']);
+  });
+
+  it('counts nothing for too-soon taps, and the stale timer does nothing', () => {
+    const { state, read } = setup();
+    playChart(state, read, [
+      ...tryOf(250),
+      ['tap to begin', tap, { view: 'waiting', tryCount: 1, averageTime: 250 }],
+      ['too soon', tap, { view: 'soon', tryCount: 1, averageTime: 250 }],
+      ['stale timer fires', wait(delay), { view: 'soon' }],
+      ['tap to try again', tap, { view: 'waiting' }],
+      ['1 ms before green', wait(delay - 1), { view: 'waiting' }],
+      ['too soon again', tap, { view: 'soon', tryCount: 1, averageTime: 250, haptics: 6 }],
+      ...tryOf(310),
+      ['', () => undefined, { tryCount: 2, averageTime: 280, saved: 0 }],
+    ]);
+  });
+
+  it('counts green committed but not yet on screen, or a press made before the frame, as too soon', () => {
+    const { state, read } = setup();
+    playChart(state, read, [
+      ['begin', tap, { view: 'waiting' }],
+      ['timer fires', wait(delay), { view: 'tap' }],
+      ['tap before the first green frame', tap, { view: 'soon', tryCount: 0 }],
+      ['a late frame of the abandoned green', (s) => s.greenShown(Date.now()), { view: 'soon' }],
+      ['begin', tap, { view: 'waiting' }],
+      ['timer fires', wait(delay), { view: 'tap' }],
+      ['green frame', (s) => s.greenShown(Date.now() + 5), { view: 'tap' }],
+      [
+        'press stamped before that frame, handled after',
+        (s) => s.tap(Date.now() + 2),
+        { view: 'soon', tryCount: 0 },
+      ],
+    ]);
+  });
+
+  it('keeps a stepwise floored average of tries rounded to the nearest ms, and saves once at the fifth', () => {
+    const { state, read, log } = setup();
+    // Rounded: 300, 301, 250, 333, 401. Averages: 300, 300, 283, 295 (1182 / 4), 316 (1581 / 5).
+    const times = [300.4, 300.5, 249.6, 333, 401.2];
+    const averages = [300, 300, 283, 295, 316];
+    playChart(
+      state,
+      read,
+      times.flatMap((ms, i): Step[] => [
+        ...tryOf(ms),
+        [
+          `after try ${i + 1}`,
+          () => undefined,
+          { tryCount: i + 1, averageTime: averages[i], saved: i === 4 ? 1 : 0 },
+        ],
+      ]),
+    );
+    expect(log.saved).toHaveLength(1);
+    expect(log.saved[0]).toMatchObject({ game: 'reaction', high: false });
+    expect(log.saved[0].score).toMatchObject({ score: 316, unit: 'ms' });
+  });
+
+  it('arms the restart with the first tap on the final page and restarts 150 ms after it', () => {
+    const { state, read } = setup();
+    const game = [250, 260, 270, 280, 290].flatMap((ms) => tryOf(ms));
+    const final: Step[] = [
+      ['first tap on the final page arms', tap, { view: 'result', tryCount: 5 }],
+      [
+        'second tap 100 ms later',
+        (s) => (vi.advanceTimersByTime(100), tap(s)),
+        { view: 'result', tryCount: 5 },
+      ],
+      [
+        '149 ms after the first',
+        (s) => (vi.advanceTimersByTime(49), tap(s)),
+        { view: 'result', interstitials: 0 },
+      ],
+      [
+        '150 ms after the first',
+        (s) => (vi.advanceTimersByTime(1), tap(s)),
+        { view: 'initial', tryCount: 0, averageTime: 0, tryTime: 0, interstitials: 1 },
+      ],
+    ];
+    playChart(state, read, [
+      ...game,
+      ...final,
+      // A second game: no delay left over from the taps above may arm it early.
+      ...game,
+      ['first tap of the second final page', tap, { view: 'result', saved: 2, interstitials: 1 }],
+      [
+        '150 ms later',
+        (s) => (vi.advanceTimersByTime(150), tap(s)),
+        { view: 'initial', interstitials: 2 },
+      ],
+    ]);
+  });
+
+  it('closing during the red wait cancels the change to green and saves nothing', () => {
+    const { state, read } = setup();
+    playChart(state, read, [...tryOf(200), ['begin the second try', tap, { view: 'waiting' }]]);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(read(state)).toMatchObject({ view: 'waiting', tryCount: 1, saved: 0 });
+  });
+
+  it.each([
+    ['the smallest draw', 0, 500],
+    ['the largest draw', 1 - 2 ** -53, 2499],
+    ['the middle', 0.5, 1500],
+  ])('waits %s: %d gives %d ms', (_, fraction, ms) => {
+    expect(new ReactionTestState(recorder().services, () => fraction).next()).toBe(ms);
+  });
+
+  it('draws whole waits from 500 to 2499 ms with the real generator', () => {
+    const state = new ReactionTestState(recorder().services);
+    const waits = Array.from({ length: 20_000 }, () => state.next());
+    expect(waits.every((w) => Number.isInteger(w) && w >= 500 && w <= 2499)).toBe(true);
+    // Both ends of the range are reached (each has a chance of about 1 - e^-10 to appear).
+    expect(Math.min(...waits)).toBeLessThan(505);
+    expect(Math.max(...waits)).toBeGreaterThan(2494);
+  });
+});

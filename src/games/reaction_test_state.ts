@@ -1,0 +1,140 @@
+import { TestState, type TestServices } from './test_state';
+import { Stopwatch } from './stopwatch';
+import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
+import { GameConstants } from '../constants';
+import { Game } from '../model/game';
+import { Score } from '../model/score';
+import { foregroundColorFor, type Argb } from '../utils/color';
+
+export type ReactionTestView = 'initial' | 'waiting' | 'tap' | 'soon' | 'result';
+
+/** Five tries of "tap when red turns green"; the floored running average is the score. */
+export class ReactionTestState extends TestState {
+  /** Runs from the first frame that shows green; stopped at the tap's own time. */
+  readonly stopwatch: Stopwatch;
+  readonly maxTries = 5;
+  readonly minDelay = 500;
+  readonly maxDelay = 2500;
+  readonly color: Argb = GameConstants.colorFor(Game.reaction);
+  readonly foregroundColor: Argb = foregroundColorFor(this.color);
+  timer: ReturnType<typeof setTimeout> | undefined;
+  tryRunning = false;
+  tryCount = 0;
+  averageTime = 0;
+  view: ReactionTestView = 'initial';
+  restartEnabled = false;
+  private restartDelay: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    services: TestServices,
+    private readonly random: RandomFraction = freshRandom,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    super(services);
+    this.stopwatch = new Stopwatch(now);
+  }
+
+  initState(): void {
+    this.services.reportScreen('ReactionTest');
+  }
+
+  /** The time of the try just made, to the nearest millisecond. */
+  get tryTime(): number {
+    return Math.round(this.stopwatch.elapsed());
+  }
+
+  /** The random wait before green: 500 to 2499 ms. */
+  next(): number {
+    return this.minDelay + randomBelow(this.maxDelay - this.minDelay, this.random);
+  }
+
+  /**
+   * The first animation frame after the green page was committed: the moment the player can
+   * first see green. Until then a tap counts as too soon.
+   */
+  greenShown(frameTime: number): void {
+    if (this.view === 'tap' && this.tryRunning && !this.stopwatch.running)
+      this.stopwatch.startAt(frameTime);
+  }
+
+  /** Every tap anywhere on the screen; `at` is the pointer event's own time stamp. */
+  tap(at?: number): void {
+    this.services.haptic();
+    if (this.tryCount < this.maxTries) {
+      if (this.tryRunning) this.endTry(at);
+      else this.beginTry();
+    } else if (this.restartEnabled) {
+      this.restart();
+    } else {
+      // Only the first tap arms: a second pending delay could re-arm the next game.
+      this.restartDelay ??= setTimeout(() => {
+        this.restartDelay = undefined;
+        this.restartEnabled = true;
+      }, 150);
+    }
+  }
+
+  private endTry(at: number | undefined): void {
+    const onset = this.stopwatch.start;
+    const tappedAt = at ?? this.now();
+    this.setState(() => {
+      this.tryRunning = false;
+      // A press made before green was on screen is too soon, however late it is handled.
+      if (this.stopwatch.running && onset !== undefined && tappedAt >= onset) {
+        this.stopwatch.stopAt(tappedAt);
+        const n = this.tryCount;
+        this.averageTime = Math.floor((this.averageTime * n + this.tryTime) / (n + 1));
+        this.tryCount = n + 1;
+        this.view = 'result';
+      } else {
+        this.stopwatch.reset();
+        this.view = 'soon';
+      }
+    });
+    if (this.tryCount >= this.maxTries) this.saveScore();
+  }
+
+  private beginTry(): void {
+    this.setState(() => {
+      this.tryRunning = true;
+      this.view = 'waiting';
+    });
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.tryRunning) return;
+      this.setState(() => {
+        this.view = 'tap';
+        this.stopwatch.reset();
+      });
+    }, this.next());
+  }
+
+  saveScore(): void {
+    this.services
+      .saveScore(Game.reaction, Score.now(this.averageTime, 'ms'), false)
+      .catch(() => undefined);
+  }
+
+  restart(): void {
+    this.setState(() => {
+      this.restartEnabled = false;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.tryRunning = false;
+      this.tryCount = 0;
+      this.averageTime = 0;
+      this.stopwatch.reset();
+      this.view = 'initial';
+    });
+    this.services.showInterstitial().catch(() => undefined);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    clearTimeout(this.restartDelay);
+    this.restartDelay = undefined;
+    this.stopwatch.stopAt();
+  }
+}
