@@ -11,9 +11,9 @@ function recorder(fail?: keyof StartupSteps) {
   };
   const steps = {
     bindPlatform: step('bindPlatform'),
-    initCloud: step('initCloud', async () => calls.push('initCloud done') && undefined),
-    initLocalisation: step('initLocalisation', async () => calls.push('initLocalisation done') && undefined),
-    initRecords: step('initRecords', async () => calls.push('initRecords done') && undefined),
+    initCloud: step('initCloud', async () => void calls.push('initCloud done')),
+    initLocalisation: step('initLocalisation', async () => void calls.push('initLocalisation done')),
+    initRecords: step('initRecords', async () => void calls.push('initRecords done')),
     // Sign-in and ads never finish here: start-up must not wait for them.
     signInGames: step('signInGames', () => never),
     initAds: step('initAds', () => Promise.reject(new Error('no ads'))),

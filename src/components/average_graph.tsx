@@ -6,19 +6,20 @@ import {
   PointElement,
   LinearScale,
   TimeScale,
-  Legend,
   Title,
   Tooltip,
 } from 'chart.js';
 import annotationPlugin from 'chartjs-plugin-annotation';
 import 'chartjs-adapter-date-fns';
 import type { AverageData, DataLabel } from '../model/average_data';
-import { averageChartConfig } from './average_graph_config';
+import { averageChartConfig, monthDayFormatter } from './average_graph_config';
+import { css } from '../utils/color';
+import './average_graph.css';
 import { DragWindow, averageWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { currentLocale } from '../utils/localisation';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Legend, Title, Tooltip, annotationPlugin);
+Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Title, Tooltip, annotationPlugin);
 
 const tooltipSeconds = 3;
 
@@ -72,9 +73,21 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
     [],
   );
 
+  const window = averageWindow(shift);
+  const label = monthDayFormatter(currentLocale());
   return (
-    <div className="average-graph" style={{ position: 'relative', height: '100%', touchAction: 'pan-y' }} {...dragHandlers}>
-      <canvas ref={canvasRef} role="img" aria-label={title} />
+    <div className="average-graph" {...dragHandlers}>
+      <div className="average-graph-plot">
+        <canvas ref={canvasRef} role="img" aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`} />
+      </div>
+      <ul className="average-graph-legend" style={textColor ? { color: textColor } : undefined}>
+        {[...data.keys()].map((key, i) => (
+          <li key={i}>
+            <span className="average-graph-swatch" style={{ background: css(key.color) }} />
+            {key.text}
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }

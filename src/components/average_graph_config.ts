@@ -5,7 +5,7 @@ import { lightPrimaryColor, primaryColor } from '../utils/theme';
 
 export type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 
-const fontFamily = "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
+export const fontFamily = "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
 
 /** "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". */
 export function monthDayFormatter(locale: string): (time: number) => string {
@@ -64,12 +64,8 @@ export function averageChartConfig({ data, title, window, locale, textColor }: A
           font: { family: fontFamily, size: 16, weight: 500 },
           padding: 10,
         },
-        legend: {
-          display: true,
-          position: 'bottom',
-          align: 'center',
-          labels: { color: text, font: { family: fontFamily, size: 12 }, usePointStyle: true },
-        },
+        // Drawn as a list below the plot, which wraps and stays readable to assistive technology.
+        legend: { display: false },
         tooltip: {
           enabled: true,
           callbacks: {

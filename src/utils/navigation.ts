@@ -78,15 +78,16 @@ export function push(builder: () => ReactElement, target: HTMLIonNavElement | un
   return new Promise((resolve) => {
     stack.push({ resolve });
     const depth = stack.length;
+    // The history entry comes at once, so a back press during the slide-in closes this page.
+    history.pushState({ tolvaniDepth: depth }, '');
     target
       .push(builder)
-      .then(
-        () => history.pushState({ tolvaniDepth: depth }, ''),
-        () => {
-          stack.splice(depth - 1, 1);
-          resolve(undefined);
-        },
-      )
+      .catch(() => {
+        stack.splice(depth - 1, 1);
+        ownPops += 1;
+        history.back();
+        resolve(undefined);
+      })
       .finally(() => (pushing = false));
   });
 }

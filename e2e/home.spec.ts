@@ -1,0 +1,84 @@
+import { test, expect, type Page } from '@playwright/test';
+import { recordText, seedFiles } from './helpers';
+
+const iso = (daysAgo: number, hour = 12) => {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() - daysAgo);
+  d.setUTCHours(hour, 0, 0, 0);
+  return d.toISOString();
+};
+
+/** Reaction average 312.9 ms, aim exactly the population average, chimp 12.5, visual and number unplayed. */
+const seeded = {
+  'reaction.json': recordText('ms', [[iso(1), 300.9], [iso(0), 324.9]], false),
+  'aim.json': recordText('s', [[iso(0), 9.39]], false),
+  'chimp.json': recordText('', [[iso(2), 12], [iso(2), 13]], true),
+};
+
+const card = (page: Page, game: string) => page.locator(`.home-card[data-game="${game}"]`);
+const figures = (page: Page, game: string) => card(page, game).locator('.home-card-figures');
+
+const chart = (page: Page) => page.locator('.home-chart canvas');
+const legend = (page: Page) => page.locator('.home-chart .average-graph-legend li');
+
+test('without records: five cards in catalogue order reading "--", and an empty chart', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.home-card')).toHaveCount(5);
+  expect(await page.locator('.home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-game')))).toEqual([
+    'chimp',
+    'visual',
+    'reaction',
+    'number',
+    'aim',
+  ]);
+  for (const game of ['chimp', 'visual', 'reaction', 'number', 'aim']) {
+    await expect(figures(page, game)).toHaveText('Avg: --\n');
+  }
+  await expect(legend(page)).toHaveCount(0);
+  await expect(chart(page)).toHaveAttribute('aria-label', /^You vs\. average, /);
+});
+
+test('seeded records: averages, comparisons and one chart series per record', async ({ page }) => {
+  await seedFiles(page, seeded);
+  await page.goto('/');
+  await expect.poll(() => figures(page, 'reaction').innerText()).toBe('Avg: 312 ms\nBetter by  8%');
+  await expect.poll(() => figures(page, 'aim').innerText()).toBe('Avg: 9 s\nBetter by  0%');
+  await expect.poll(() => figures(page, 'chimp').innerText()).toBe('Avg: 12 \nBetter by  27%');
+  await expect.poll(() => figures(page, 'visual').innerText()).toBe('Avg: --\n');
+  // In the order the record files are read: visual, chimp, number, reaction, aim.
+  await expect(legend(page)).toHaveText(['Chimp Test', 'Reaction Time', 'Aim Trainer']);
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+  test('shows German texts and month names', async ({ page }) => {
+    await seedFiles(page, seeded);
+    await page.goto('/');
+    await expect.poll(() => figures(page, 'reaction').innerText()).toBe('Schnitt: 312 ms\nBesser um  8%');
+    await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText('Schimpansentest');
+    const month = new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(new Date());
+    await expect(chart(page)).toHaveAttribute('aria-label', new RegExp(`\\d+\\. ${month.replace('.', '\\.')}`));
+    await expect(legend(page).first()).toHaveText('Schimpansentest');
+  });
+});
+
+test('a card opens its test in its colours; back returns home, refreshes and asks for an ad', async ({ page }) => {
+  const ads: string[] = [];
+  page.on('console', (m) => m.text().startsWith('Interstitial not shown') && ads.push(m.text()));
+  await page.goto('/');
+  await card(page, 'aim').locator('.home-card-upper').click();
+  const themedPage = page.locator('.themed-page[data-game="aim"]');
+  await expect(themedPage).toBeVisible();
+  await expect(themedPage).toHaveCSS('background-color', 'rgb(255, 166, 166)');
+  await page.evaluate(() => history.back()); // the browser's back button
+  await expect(themedPage).toHaveCount(0);
+  await expect.poll(() => ads.length).toBe(1);
+
+  // The footer opens the statistics; closing it asks for nothing.
+  await card(page, 'visual').locator('.home-card-footer').click();
+  await expect(page.locator('.themed-page[data-game="visual"]')).toBeVisible();
+  await page.locator('.themed-page ion-back-button').click();
+  await expect(page.locator('.themed-page')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(ads.length).toBe(1);
+});
