@@ -5,6 +5,8 @@ import { InfoPage } from '../components/info_page';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
+import { ReactionTest } from './reaction_test';
+import { AimTest } from './aim_test';
 
 const introKeys: Record<Game, [string, string[]]> = {
   reaction: ['reaction_text', ['5']],
@@ -32,8 +34,8 @@ function introScreen(game: Game): ComponentType {
 }
 
 const screens: Record<Game, ComponentType> = {
-  reaction: introScreen('reaction'),
-  aim: introScreen('aim'),
+  reaction: ReactionTest,
+  aim: AimTest,
   number: introScreen('number'),
   chimp: introScreen('chimp'),
   visual: introScreen('visual'),

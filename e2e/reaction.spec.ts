@@ -1,0 +1,170 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFile } from './helpers';
+
+const screen = (page: Page) => page.locator('.reaction-test');
+const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** Counts interstitial requests: on the web each one fails with a debug line. */
+function countAdRequests(page: Page) {
+  let requests = 0;
+  page.on('console', (m) => {
+    if (m.type() === 'debug' && m.text().startsWith('Interstitial not shown')) requests += 1;
+  });
+  return () => requests;
+}
+
+async function openReactionTest(page: Page) {
+  await page.goto('/');
+  await page.locator('.home-card[data-game="reaction"]').tap();
+  await expect(screen(page)).toHaveAttribute('data-view', 'initial');
+  // Taps reach the new page once its slide-in has ended and the home page is put away.
+  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
+    /ion-page-hidden/,
+  );
+}
+
+test('a full game with one too-soon tap is saved, shown on the home card, and restarts', async ({
+  page,
+}) => {
+  const adRequests = countAdRequests(page);
+  await openReactionTest(page);
+
+  await tapScreen(page);
+  await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
+  await tapScreen(page);
+  await expect(screen(page)).toHaveAttribute('data-view', 'soon');
+  await expect(screen(page)).toContainText('Too soon!');
+  await expect(screen(page).locator('.reaction-tries')).toHaveText('Tries | 0 / 5');
+
+  let average = 0;
+  for (let n = 0; n < 5; n++) {
+    await tapScreen(page);
+    await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
+    await expect(screen(page)).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+    // A person reacts to what is painted: let green reach the screen first.
+    await nextFrame(page);
+    await tapScreen(page);
+    await expect(screen(page)).toHaveAttribute('data-view', 'result');
+    const shown = Number(
+      /^(\d+) ms$/.exec(await screen(page).locator('.info-page-title').innerText())?.[1],
+    );
+    expect(shown).toBeGreaterThanOrEqual(0);
+    average = Math.floor((average * n + shown) / (n + 1));
+    await expect(screen(page).locator('.reaction-tries')).toHaveText(`Tries | ${n + 1} / 5`);
+    await expect(screen(page).locator('.reaction-average')).toHaveText(`Average | ${average} ms`);
+  }
+  await expect(screen(page)).toContainText('Game over');
+  await expect(screen(page)).toContainText('Tap anywhere to try again');
+
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').scores)
+    .toEqual([expect.objectContaining({ score: average, unit: 'ms' })]);
+
+  // The first tap only arms the restart; a tap a moment later restarts.
+  await tapScreen(page);
+  await expect(screen(page)).toHaveAttribute('data-view', 'result');
+  await page.waitForTimeout(300);
+  await tapScreen(page);
+  await expect(screen(page)).toHaveAttribute('data-view', 'initial');
+  await expect.poll(adRequests).toBe(1);
+
+  await page.locator('ion-back-button').tap();
+  await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
+    `Avg: ${average} ms`,
+  );
+  await expect.poll(adRequests).toBe(2);
+});
+
+declare global {
+  interface Window {
+    greenFrame?: Promise<number>;
+    press?: { timeStamp: number; handledAt: number };
+  }
+}
+
+test('the time shown is the delay from the first green frame to the press', async ({ page }) => {
+  await openReactionTest(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() =>
+    window.addEventListener(
+      'pointerdown',
+      (e) => (window.press = { timeStamp: e.timeStamp, handledAt: performance.now() }),
+      { capture: true },
+    ),
+  );
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ x: 195, y: 520 }] : [],
+      // Seconds since the epoch; the page sees it as the event's timeStamp.
+      timestamp: (origin + at) / 1000,
+    });
+
+  const cases = [
+    { name: 'a plain tap', delay: 237, busy: 0, lift: 0 },
+    { name: 'a main thread busy for 100 ms', delay: 263, busy: 100, lift: 0 },
+    { name: 'a finger lifted 80 ms after the press', delay: 291, busy: 0, lift: 80 },
+  ];
+  for (const [i, c] of cases.entries()) {
+    await test.step(c.name, async () => {
+      // The frame after green is committed: the same frame the app's own callback gets.
+      await page.evaluate(() => {
+        window.greenFrame = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('.reaction-test[data-view="tap"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(resolve);
+          });
+          observer.observe(document.body, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['data-view'],
+          });
+        });
+      });
+      await tapScreen(page);
+      await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
+      const onset = await page.evaluate(() => window.greenFrame!);
+      const at = onset + c.delay;
+      await page.evaluate(
+        (until) =>
+          new Promise<void>((r) =>
+            (function wait() {
+              if (performance.now() >= until) r();
+              else setTimeout(wait, 1);
+            })(),
+          ),
+        at,
+      );
+
+      const busy = c.busy
+        ? page.evaluate((ms) => {
+            const end = performance.now() + ms;
+            while (performance.now() < end);
+          }, c.busy)
+        : Promise.resolve();
+      if (c.busy) await new Promise((r) => setTimeout(r, 20));
+      await touch('touchStart', at);
+      if (c.lift) await new Promise((r) => setTimeout(r, c.lift));
+      await touch('touchEnd', at + Math.max(c.lift, 1));
+      await busy;
+
+      const press = await page.evaluate(() => window.press!);
+      expect(Math.abs(press.timeStamp - at)).toBeLessThan(1);
+      if (c.busy) expect(press.handledAt - press.timeStamp).toBeGreaterThanOrEqual(c.busy - 10);
+
+      await expect(screen(page)).toHaveAttribute('data-view', 'result');
+      const shown = Number(
+        /^(\d+) ms$/.exec(await screen(page).locator('.info-page-title').innerText())?.[1],
+      );
+      expect(Math.abs(shown - c.delay)).toBeLessThanOrEqual(1);
+      // The release fired nothing more: still this try's result.
+      await nextFrame(page);
+      await expect(screen(page)).toHaveAttribute('data-view', 'result');
+      await expect(screen(page).locator('.reaction-tries')).toHaveText(`Tries | ${i + 1} / 5`);
+    });
+  }
+});

@@ -1,0 +1,115 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { AimTestState, figure, type Point, type Size } from './aim_test_state';
+import { useTestState } from './use_test_state';
+import { ScreenFrame } from '../components/screen_frame';
+import { InfoPage } from '../components/info_page';
+import { GameConstants } from '../constants';
+import { Game } from '../model/game';
+import { Utils } from '../utils/utils';
+import { tr } from '../utils/localisation';
+import './aim_test.css';
+
+type Press = ReactPointerEvent<HTMLElement>;
+
+const isPrimaryPress = (e: Press) => e.isPrimary && e.button <= 0;
+
+/** The play area the pressed element lies in, measured at the press. */
+function areaSize(e: Press): Size {
+  const area = e.currentTarget.closest('.aim-play-area');
+  return {
+    width: area?.clientWidth ?? window.innerWidth,
+    height: area?.clientHeight ?? window.innerHeight,
+  };
+}
+
+/** Twenty targets against the clock. Every press is taken at pointerdown, never on release. */
+export function AimTest() {
+  const state = useTestState((services) => new AimTestState(services));
+
+  const start = (e: Press) => {
+    if (!isPrimaryPress(e)) return;
+    // The first target may use the whole screen.
+    state.start({ width: window.innerWidth, height: window.innerHeight }, e.nativeEvent.timeStamp);
+  };
+  const hit = (e: Press) => {
+    if (isPrimaryPress(e)) state.hit(areaSize(e), e.nativeEvent.timeStamp);
+  };
+  const restart = (e: Press) => {
+    if (isPrimaryPress(e)) state.restart();
+  };
+
+  return (
+    <ScreenFrame>
+      <div className="aim-test" data-page={state.page}>
+        <div className="aim-play-area">{buildBody(state, start, hit, restart)}</div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildBody(
+  state: AimTestState,
+  start: (e: Press) => void,
+  hit: (e: Press) => void,
+  restart: (e: Press) => void,
+) {
+  switch (state.page) {
+    case 'introduction':
+      return (
+        <InfoPage
+          image={GameConstants.imageFor(Game.aim)}
+          title={GameConstants.titleFor(Game.aim)}
+          subtitle={tr('aim_text', [String(state.targetCount)])}
+          bottom={buildTargetEntry(start)}
+        />
+      );
+    case 'playing':
+      return (
+        <div className="aim-playing">
+          <div className="aim-counter text-headline">
+            {tr('remains')}
+            <br />
+            <span style={{ fontSize: 40 }}>{state.targetCount - state.hits}</span>
+          </div>
+          {state.position && buildTarget(state.position, hit)}
+        </div>
+      );
+    case 'result':
+      return buildResult(state, restart);
+  }
+}
+
+function buildTarget(position: Point, hit: (e: Press) => void) {
+  return buildTargetEntry(hit, { left: position.x, top: position.y });
+}
+
+function buildTargetEntry(onPress: (e: Press) => void, place?: { left: number; top: number }) {
+  return (
+    <div
+      className="aim-target"
+      role="button"
+      aria-label="target"
+      style={place}
+      onPointerDown={onPress}
+    />
+  );
+}
+
+function buildResult(state: AimTestState, restart: (e: Press) => void) {
+  return (
+    <div className="aim-result" onPointerDown={restart}>
+      <div style={{ fontSize: 25 }}>{tr('time_to_hit', [String(state.targetCount)])}</div>
+      <div className="aim-seconds" style={{ fontSize: 40 }}>
+        {figure(state.seconds)}
+      </div>
+      <div style={{ fontSize: 17 }}>{tr('seconds')}</div>
+      <div style={{ height: 15 }} />
+      <div className="aim-per-target" style={{ fontSize: 40 }}>
+        {figure(state.millisecondsPerTarget)}
+      </div>
+      <div style={{ fontSize: 17 }}>{tr('ms_target')}</div>
+      <div style={{ width: 20, height: 20 }} />
+      {Utils.tapAnywhere(tr('try_again'))}
+    </div>
+  );
+}

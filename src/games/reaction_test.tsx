@@ -1,0 +1,154 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
+import { ReactionTestState } from './reaction_test_state';
+import { useTestState } from './use_test_state';
+import { ScreenFrame } from '../components/screen_frame';
+import { InfoPage } from '../components/info_page';
+import { GameConstants } from '../constants';
+import { Game } from '../model/game';
+import { Utils } from '../utils/utils';
+import { css, type Argb } from '../utils/color';
+import { tr } from '../utils/localisation';
+import './reaction_test.css';
+
+const red: Argb = 0xfff44336;
+const green: Argb = 0xff4caf50;
+const white: Argb = 0xffffffff;
+
+/** Five tries of waiting for green and tapping; every tap anywhere goes to the state's one handler. */
+export function ReactionTest() {
+  const state = useTestState((services) => new ReactionTestState(services));
+  const area = useRef<HTMLDivElement>(null);
+  const view = state.view;
+
+  // The whole page is one tap area, the app bar's strip included; the back button keeps its taps.
+  // Presses are taken at pointerdown with the event's own time; nothing here listens for the
+  // release or the click that follows it, so one touch is one tap.
+  useEffect(() => {
+    const page = area.current?.closest('.ion-page');
+    if (!page) return undefined;
+    const onPointerDown = (event: Event) => {
+      const press = event as PointerEvent;
+      if (!press.isPrimary || press.button > 0) return;
+      if (press.target instanceof Element && press.target.closest('ion-back-button')) return;
+      state.tap(press.timeStamp);
+    };
+    page.addEventListener('pointerdown', onPointerDown);
+    return () => page.removeEventListener('pointerdown', onPointerDown);
+  }, [state]);
+
+  // Green is committed to the page now; the next animation frame is the first to show it.
+  useLayoutEffect(() => {
+    if (view !== 'tap') return undefined;
+    const frame = requestAnimationFrame((time) => state.greenShown(time));
+    return () => cancelAnimationFrame(frame);
+  }, [state, view]);
+
+  return (
+    <ScreenFrame fullscreen>
+      <div ref={area} className="reaction-test" data-view={view}>
+        {buildView(state)}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildView(state: ReactionTestState): ReactNode {
+  switch (state.view) {
+    case 'initial':
+      return buildInitialInfo(state);
+    case 'waiting':
+      return buildWait(state);
+    case 'tap':
+      return buildTap(state);
+    case 'soon':
+      return buildTooSoon(state);
+    case 'result':
+      return buildResult(state);
+  }
+}
+
+const glyph = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+function buildInitialInfo(state: ReactionTestState) {
+  return (
+    <InfoPage
+      backgroundColor={state.color}
+      image={GameConstants.imageFor(Game.reaction)}
+      title={GameConstants.titleFor(Game.reaction)}
+      subtitle={tr('reaction_text', [String(state.maxTries)])}
+      textColor={state.foregroundColor}
+      bottom={Utils.tapAnywhere(tr('start'))}
+    />
+  );
+}
+
+function buildWait(state: ReactionTestState) {
+  return (
+    <InfoPage
+      backgroundColor={red}
+      icon={glyph(ellipsisHorizontal)}
+      title={tr('wait_green')}
+      textColor={white}
+      bottom={buildInfoBottom(state, white)}
+    />
+  );
+}
+
+function buildTap(state: ReactionTestState) {
+  return (
+    <InfoPage
+      backgroundColor={green}
+      icon={glyph(ellipsisHorizontal)}
+      title={tr('tap')}
+      textColor={white}
+      bottom={buildInfoBottom(state, white)}
+    />
+  );
+}
+
+function buildTooSoon(state: ReactionTestState) {
+  return (
+    <InfoPage
+      backgroundColor={state.color}
+      icon={glyph(alertCircleOutline)}
+      title={tr('too_soon')}
+      subtitle={tr('tap_try_again')}
+      textColor={state.foregroundColor}
+      bottom={buildInfoBottom(state, state.foregroundColor)}
+    />
+  );
+}
+
+function buildResult(state: ReactionTestState) {
+  return (
+    <InfoPage
+      backgroundColor={state.color}
+      icon={glyph(timeOutline)}
+      title={`${state.tryTime} ms`}
+      subtitle={tr(state.tryCount < state.maxTries ? 'keep_going' : 'your_score')}
+      textColor={state.foregroundColor}
+      bottom={buildInfoBottom(state, state.foregroundColor)}
+    />
+  );
+}
+
+/** The average and the tries; after the fifth, "game over" and the prompt to try again. */
+function buildInfoBottom(state: ReactionTestState, color: Argb) {
+  const n = state.tryCount;
+  const over = n >= state.maxTries;
+  return (
+    <div className="reaction-figures">
+      <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
+        <span className="reaction-average">{`${tr('average')} | ${state.averageTime} ms`}</span>
+        <div style={{ width: 15 }} />
+        <span className="reaction-tries">{`${tr('tries')} | ${n} / ${state.maxTries}`}</span>
+      </div>
+      <div style={{ height: 30 }} />
+      {over && <div className="text-headline">{tr('game_over')}</div>}
+      <div style={{ height: 10 }} />
+      {over && Utils.tapAnywhere(tr('try_again'))}
+    </div>
+  );
+}
