@@ -9,8 +9,7 @@ export default defineConfig({
       // Ionic declares no sideEffects, so without this every component ships.
       treeshake: {
         moduleSideEffects: (id) =>
-          id.endsWith('.css') ||
-          !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
+          id.endsWith('.css') || !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
       },
     },
   },

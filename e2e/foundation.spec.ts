@@ -13,13 +13,17 @@ test.describe('start-up and language', () => {
       test(`shows ${title}`, async ({ page }) => {
         await page.goto('/');
         await expect(page).toHaveTitle('Tolvani');
-        await expect(page.locator('.home-card[data-game="reaction"] .home-card-title')).toHaveText(title);
+        await expect(page.locator('.home-card[data-game="reaction"] .home-card-title')).toHaveText(
+          title,
+        );
       });
     });
   }
 });
 
-test('a score saved by the store lands in its file, survives a reload and is read back', async ({ page }) => {
+test('a score saved by the store lands in its file, survives a reload and is read back', async ({
+  page,
+}) => {
   // The dev server serves the app's own modules, so the page can drive the store the app started.
   const dev = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}/`;
   await page.goto(dev);
@@ -27,10 +31,20 @@ test('a score saved by the store lands in its file, survives a reload and is rea
   expect(await readFile(page, 'reaction.json')).toBeUndefined();
 
   await page.evaluate(async () => {
-    const { Persistent } = (await import(/* @vite-ignore */ '/src/persistent.ts' as string)) as typeof import('../src/persistent');
-    const { Score } = (await import(/* @vite-ignore */ '/src/model/score.ts' as string)) as typeof import('../src/model/score');
-    const { Timestamp } = (await import(/* @vite-ignore */ '/src/model/timestamp.ts' as string)) as typeof import('../src/model/timestamp');
-    await Persistent.instance.saveScore('reaction', new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'), false);
+    const { Persistent } = (await import(
+      /* @vite-ignore */ '/src/persistent.ts' as string
+    )) as typeof import('../src/persistent');
+    const { Score } = (await import(
+      /* @vite-ignore */ '/src/model/score.ts' as string
+    )) as typeof import('../src/model/score');
+    const { Timestamp } = (await import(
+      /* @vite-ignore */ '/src/model/timestamp.ts' as string
+    )) as typeof import('../src/model/timestamp');
+    await Persistent.instance.saveScore(
+      'reaction',
+      new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'),
+      false,
+    );
   });
   const expected =
     '{"scores":[{"timestamp":"2026-12-20T10:00:00.123456Z","score":250.0,"unit":"ms"}],' +
@@ -40,7 +54,9 @@ test('a score saved by the store lands in its file, survives a reload and is rea
   await page.reload();
   await expect(page.locator('.home-card')).toHaveCount(5);
   const read = await page.evaluate(async () => {
-    const { Persistent } = (await import(/* @vite-ignore */ '/src/persistent.ts' as string)) as typeof import('../src/persistent');
+    const { Persistent } = (await import(
+      /* @vite-ignore */ '/src/persistent.ts' as string
+    )) as typeof import('../src/persistent');
     const records = await Persistent.instance.readRecords();
     const inMemory = Persistent.instance.records?.get('reaction');
     return { file: records.get('reaction')?.encode(), memory: inMemory?.encode() };

@@ -23,7 +23,14 @@ export async function seedFiles(page: Page, files: Record<string, string>): Prom
           const tx = db.transaction('FileStorage', 'readwrite');
           const store = tx.objectStore('FileStorage');
           const now = Date.now();
-          store.put({ path: '/DATA', folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
+          store.put({
+            path: '/DATA',
+            folder: '',
+            type: 'directory',
+            size: 0,
+            ctime: now,
+            mtime: now,
+          });
           for (const [name, content] of entries) {
             store.put({
               path: `/DATA/${name}`,
@@ -56,7 +63,10 @@ export function readFile(page: Page, name: string): Promise<string | undefined> 
         request.onsuccess = () => {
           const db = request.result;
           if (!db.objectStoreNames.contains('FileStorage')) return resolve(undefined);
-          const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+          const get = db
+            .transaction('FileStorage', 'readonly')
+            .objectStore('FileStorage')
+            .get(path);
           get.onsuccess = () => {
             db.close();
             resolve(get.result?.content);
@@ -71,7 +81,8 @@ export function readFile(page: Page, name: string): Promise<string | undefined> 
 /** A record file's text for scores given as [ISO timestamp, score]. */
 export function recordText(unit: string, scores: [string, number][], high: boolean): string {
   const num = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
-  const score = ([t, s]: [string, number]) => `{"timestamp":"${t}","score":${num(s)},"unit":"${unit}"}`;
+  const score = ([t, s]: [string, number]) =>
+    `{"timestamp":"${t}","score":${num(s)},"unit":"${unit}"}`;
   const best = scores.reduce((b, s) => ((high ? s[1] > b[1] : s[1] < b[1]) ? s : b));
   const average = scores.reduce((sum, s) => sum + s[1], 0) / scores.length;
   return `{"scores":[${scores.map(score).join(',')}],"highest":${score(best)},"average":${num(average)}}`;

@@ -10,9 +10,23 @@ const iso = (daysAgo: number, hour = 12) => {
 
 /** Reaction average 312.9 ms, aim exactly the population average, chimp 12.5, visual and number unplayed. */
 const seeded = {
-  'reaction.json': recordText('ms', [[iso(1), 300.9], [iso(0), 324.9]], false),
+  'reaction.json': recordText(
+    'ms',
+    [
+      [iso(1), 300.9],
+      [iso(0), 324.9],
+    ],
+    false,
+  ),
   'aim.json': recordText('s', [[iso(0), 9.39]], false),
-  'chimp.json': recordText('', [[iso(2), 12], [iso(2), 13]], true),
+  'chimp.json': recordText(
+    '',
+    [
+      [iso(2), 12],
+      [iso(2), 13],
+    ],
+    true,
+  ),
 };
 
 const card = (page: Page, game: string) => page.locator(`.home-card[data-game="${game}"]`);
@@ -21,16 +35,16 @@ const figures = (page: Page, game: string) => card(page, game).locator('.home-ca
 const chart = (page: Page) => page.locator('.home-chart canvas');
 const legend = (page: Page) => page.locator('.home-chart .average-graph-legend li');
 
-test('without records: five cards in catalogue order reading "--", and an empty chart', async ({ page }) => {
+test('without records: five cards in catalogue order reading "--", and an empty chart', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
-  expect(await page.locator('.home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-game')))).toEqual([
-    'chimp',
-    'visual',
-    'reaction',
-    'number',
-    'aim',
-  ]);
+  expect(
+    await page
+      .locator('.home-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-game'))),
+  ).toEqual(['chimp', 'visual', 'reaction', 'number', 'aim']);
   for (const game of ['chimp', 'visual', 'reaction', 'number', 'aim']) {
     await expect(figures(page, game)).toHaveText('Avg: --\n');
   }
@@ -54,15 +68,22 @@ test.describe('in German', () => {
   test('shows German texts and month names', async ({ page }) => {
     await seedFiles(page, seeded);
     await page.goto('/');
-    await expect.poll(() => figures(page, 'reaction').innerText()).toBe('Schnitt: 312 ms\nBesser um  8%');
+    await expect
+      .poll(() => figures(page, 'reaction').innerText())
+      .toBe('Schnitt: 312 ms\nBesser um  8%');
     await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText('Schimpansentest');
     const month = new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(new Date());
-    await expect(chart(page)).toHaveAttribute('aria-label', new RegExp(`\\d+\\. ${month.replace('.', '\\.')}`));
+    await expect(chart(page)).toHaveAttribute(
+      'aria-label',
+      new RegExp(`\\d+\\. ${month.replace('.', '\\.')}`),
+    );
     await expect(legend(page).first()).toHaveText('Schimpansentest');
   });
 });
 
-test('a card opens its test in its colours; back returns home, refreshes and asks for an ad', async ({ page }) => {
+test('a card opens its test in its colours; back returns home, refreshes and asks for an ad', async ({
+  page,
+}) => {
   const ads: string[] = [];
   page.on('console', (m) => m.text().startsWith('Interstitial not shown') && ads.push(m.text()));
   await page.goto('/');

@@ -19,7 +19,9 @@ async function expectClosed(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-test('opens on the third launch a day later; "later" waits seven days and ten launches', async ({ page }) => {
+test('opens on the third launch a day later; "later" waits seven days and ten launches', async ({
+  page,
+}) => {
   await page.clock.install({ time: t0 });
   await launch(page, t0);
   await expectClosed(page);
@@ -53,5 +55,9 @@ test('after "no_thanks" it never opens again', async ({ page }) => {
     await launch(page, time);
     await expectClosed(page);
   }
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tolvani_rating_doNotOpenAgain'))).toBe('true');
+  expect(
+    await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.tolvani_rating_doNotOpenAgain'),
+    ),
+  ).toBe('true');
 });

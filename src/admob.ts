@@ -8,6 +8,8 @@ export const AdMob = {
   },
   /** Every request is started here; a failed show is written to the debug log. */
   showInterstitial(): Promise<void> {
-    return platformAds.showInterstitial().catch((error: unknown) => debugLog.line(`Interstitial not shown: ${String(error)}`));
+    return platformAds
+      .showInterstitial()
+      .catch((error: unknown) => debugLog.line(`Interstitial not shown: ${String(error)}`));
   },
 };

@@ -24,7 +24,13 @@ function storeWith(records: [Game, GameRecord][]): Persistent {
 
 const s = (iso: string, value: number, unit = 'ms') => new Score(Timestamp.parse(iso), value, unit);
 const record = (scores: Score[], average: number) => new GameRecord(scores, scores[0], average);
-const localDay = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+const localDay = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+];
 
 describe('comparison with the population', () => {
   it('is empty before the records are loaded', () => {
@@ -36,10 +42,16 @@ describe('comparison with the population', () => {
 
   it('merges one point per day for reaction (lower is better), in any stored order', () => {
     process.env.TZ = 'UTC';
-    const inOrder = [s('2026-12-01T08:00:00.000Z', 300), s('2026-12-01T20:00:00.000Z', 320), s('2026-12-03T09:00:00.000Z', 400)];
+    const inOrder = [
+      s('2026-12-01T08:00:00.000Z', 300),
+      s('2026-12-01T20:00:00.000Z', 320),
+      s('2026-12-03T09:00:00.000Z', 400),
+    ];
     const shuffled = [inOrder[2], inOrder[0], inOrder[1]];
     for (const scores of [inOrder, shuffled]) {
-      const series = storeWith([['reaction', record(scores, 340)]]).calculateDeviations().get('reaction')!;
+      const series = storeWith([['reaction', record(scores, 340)]])
+        .calculateDeviations()
+        .get('reaction')!;
       expect(series.map((p) => +p.value.toFixed(5))).toEqual([0.09019, -0.17395]);
       expect(series.map((p) => localDay(p.date))).toEqual([
         [2026, 12, 1, 0, 0],
@@ -55,7 +67,9 @@ describe('comparison with the population', () => {
     ['visual', 11.31, 0],
     ['chimp', 9, -0.07975],
   ] as const)('the average deviation of %s at %s is %s', (game, average, expected) => {
-    const deviations = storeWith([[game, record([s('2026-12-01T08:00:00.000Z', average, '')], average)]]).calculateAverageDeviations();
+    const deviations = storeWith([
+      [game, record([s('2026-12-01T08:00:00.000Z', average, '')], average)],
+    ]).calculateAverageDeviations();
     expect(deviations.get(game)).toBeCloseTo(expected, 5);
   });
 
@@ -74,7 +88,9 @@ describe('comparison with the population', () => {
     expect(new Date('2026-12-01T15:30:00.000Z').getDate()).toBe(2);
     // 00:30 on Dec 2 in Tokyo is 15:30 UTC on Dec 1.
     const scores = [s('2026-12-01T03:00:00.000Z', 300), s('2026-12-01T15:30:00.000Z', 320)];
-    const series = storeWith([['reaction', record(scores, 310)]]).calculateDeviations().get('reaction')!;
+    const series = storeWith([['reaction', record(scores, 310)]])
+      .calculateDeviations()
+      .get('reaction')!;
     expect(series).toHaveLength(1);
     expect(localDay(series[0].date)).toEqual([2026, 12, 1, 0, 0]);
     expect(series[0].value).toBeCloseTo(0.09019, 5);

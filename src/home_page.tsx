@@ -1,5 +1,12 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, useIonAlert } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { Game, games } from './model/game';
 import { DataLabel, type AverageData } from './model/average_data';
 import { GameConstants } from './constants';
@@ -21,11 +28,16 @@ import { tr } from './utils/localisation';
 import './home_page.css';
 
 let homeState: HomeState | undefined;
+/** The home screen's state lives for the whole run. */
+const getHomeState = () => (homeState ??= new HomeState(Persistent.instance));
 
 /** The root screen: the chart of all tests, then one card per test. */
 export function HomePage() {
-  const state = (homeState ??= new HomeState(Persistent.instance));
-  const { records, deviationSeries, averageDeviations } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state] = useState(getHomeState);
+  const { records, deviationSeries, averageDeviations } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
 
   const [presentAlert] = useIonAlert();
   useEffect(() => {
@@ -44,12 +56,16 @@ export function HomePage() {
 
   const openTest = (game: Game) => {
     const Screen = testScreenFor(game);
-    void Utils.push(() => themed(<Screen />, game)).then(() => state.testClosed(AdMob.showInterstitial));
+    void Utils.push(() => themed(<Screen />, game)).then(() =>
+      state.testClosed(AdMob.showInterstitial),
+    );
   };
   const openStats = (game: Game) => {
     const record = records.get(game);
     const series = deviationSeries.get(game);
-    void Utils.push(() => themed(<StatsPage record={record} deviations={series} game={game} />, game));
+    void Utils.push(() =>
+      themed(<StatsPage record={record} deviations={series} game={game} />, game),
+    );
   };
 
   return (
@@ -77,7 +93,9 @@ export function HomePage() {
           <UIConstants.BoxSpacing4 />
           {seperatedMap(
             games,
-            (g) => <div key={`gap-${g}`} className="home-card-gap" />,
+            (g) => (
+              <div key={`gap-${g}`} className="home-card-gap" />
+            ),
             (g) => (
               <MenuItem
                 key={g}
@@ -150,8 +168,7 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         </span>
         <span className="home-card-flex" />
         <span className="text-body home-card-stats" style={{ color: fg }}>
-          {tr('stats')}{' '}
-          <span className="tolvani-icon">{'\ue800'}</span>
+          {tr('stats')} <span className="tolvani-icon">{'\ue800'}</span>
         </span>
       </button>
     </div>

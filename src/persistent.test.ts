@@ -7,7 +7,8 @@ import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
 
 const t0 = Date.UTC(2026, 11, 20, 10);
-const score = (value: number, unit = 'ms', minutes = 0) => new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
+const score = (value: number, unit = 'ms', minutes = 0) =>
+  new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
 
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
@@ -40,7 +41,10 @@ describe('saving scores', () => {
     await save;
     await settle();
     expect(submitted.at(-1)).toEqual(['reaction', 277]);
-    expect(uploads.at(-1)).toEqual(['reaction', { timestamp: '2026-12-20T10:02:00.000Z', score: 250, unit: 'ms' }]);
+    expect(uploads.at(-1)).toEqual([
+      'reaction',
+      { timestamp: '2026-12-20T10:02:00.000Z', score: 250, unit: 'ms' },
+    ]);
     expect(GameRecord.decode(files.data.get('reaction.json')!).encode()).toBe(record.encode());
     expect(lines.filter((l) => l === 'Score saved')).toHaveLength(3);
     expect(lines.filter((l) => l === 'Record written')).toHaveLength(3);
@@ -84,7 +88,9 @@ describe('saving scores', () => {
     await settle();
     await new Promise((r) => setTimeout(r, 20));
     const written = GameRecord.decode(files.data.get('aim.json')!);
-    expect(written.scores.map((s) => s.score)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(written.scores.map((s) => s.score)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
   });
 
   it('a failed upload or file write is not passed to the caller', async () => {

@@ -14,7 +14,11 @@ export type ReadOutcome =
   | { kind: 'record'; record: GameRecord }
   | { kind: 'damaged'; error: unknown };
 
-export async function readRecordFile(files: Files, name: string, present: Set<string>): Promise<ReadOutcome> {
+export async function readRecordFile(
+  files: Files,
+  name: string,
+  present: Set<string>,
+): Promise<ReadOutcome> {
   const side = sideFileOf(name);
   let mainError: unknown;
   if (present.has(name)) {

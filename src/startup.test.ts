@@ -12,7 +12,10 @@ function recorder(fail?: keyof StartupSteps) {
   const steps = {
     bindPlatform: step('bindPlatform'),
     initCloud: step('initCloud', async () => void calls.push('initCloud done')),
-    initLocalisation: step('initLocalisation', async () => void calls.push('initLocalisation done')),
+    initLocalisation: step(
+      'initLocalisation',
+      async () => void calls.push('initLocalisation done'),
+    ),
     initRecords: step('initRecords', async () => void calls.push('initRecords done')),
     // Sign-in and ads never finish here: start-up must not wait for them.
     signInGames: step('signInGames', () => never),
@@ -43,11 +46,14 @@ describe('start-up', () => {
     ]);
   });
 
-  it.each(['initCloud', 'initLocalisation', 'initRecords'] as const)('shows the error instead of the frame when %s fails', async (name) => {
-    const { calls, steps } = recorder(name);
-    await startUp(steps);
-    expect(calls.at(-1)).toBe(`error: ${name} failed`);
-    expect(calls).not.toContain('showFrame');
-    expect(calls).not.toContain('signInGames');
-  });
+  it.each(['initCloud', 'initLocalisation', 'initRecords'] as const)(
+    'shows the error instead of the frame when %s fails',
+    async (name) => {
+      const { calls, steps } = recorder(name);
+      await startUp(steps);
+      expect(calls.at(-1)).toBe(`error: ${name} failed`);
+      expect(calls).not.toContain('showFrame');
+      expect(calls).not.toContain('signInGames');
+    },
+  );
 });

@@ -19,7 +19,16 @@ import { DragWindow, averageWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { currentLocale } from '../utils/localisation';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Title, Tooltip, annotationPlugin);
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  TimeScale,
+  Title,
+  Tooltip,
+  annotationPlugin,
+);
 
 const tooltipSeconds = 3;
 
@@ -43,7 +52,13 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
   });
 
   useEffect(() => {
-    const config = averageChartConfig({ data, title, window: averageWindow(shift), locale: currentLocale(), textColor });
+    const config = averageChartConfig({
+      data,
+      title,
+      window: averageWindow(shift),
+      locale: currentLocale(),
+      textColor,
+    });
     const chart = chartRef.current;
     if (!chart) {
       let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +93,11 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
   return (
     <div className="average-graph" {...dragHandlers}>
       <div className="average-graph-plot">
-        <canvas ref={canvasRef} role="img" aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`} />
+        <canvas
+          ref={canvasRef}
+          role="img"
+          aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`}
+        />
       </div>
       <ul className="average-graph-legend" style={textColor ? { color: textColor } : undefined}>
         {[...data.keys()].map((key, i) => (

@@ -5,7 +5,8 @@ import { lightPrimaryColor, primaryColor } from '../utils/theme';
 
 export type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 
-export const fontFamily = "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
+export const fontFamily =
+  "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
 
 /** "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". */
 export function monthDayFormatter(locale: string): (time: number) => string {
@@ -28,7 +29,13 @@ export interface AverageChartInput {
 }
 
 /** Every setting of the you-versus-average chart, from the data and the current window. */
-export function averageChartConfig({ data, title, window, locale, textColor }: AverageChartInput): AverageChartConfig {
+export function averageChartConfig({
+  data,
+  title,
+  window,
+  locale,
+  textColor,
+}: AverageChartInput): AverageChartConfig {
   const c = css(withOpacity(lightPrimaryColor, 0.5));
   const text = textColor ?? css(lightPrimaryColor);
   const label = monthDayFormatter(locale);
@@ -99,7 +106,13 @@ export function averageChartConfig({ data, title, window, locale, textColor }: A
             maxRotation: 0,
           },
           border: { display: true, color: c, width: 1 },
-          grid: { drawOnChartArea: false, drawTicks: true, tickLength: 5, tickWidth: 1, tickColor: c },
+          grid: {
+            drawOnChartArea: false,
+            drawTicks: true,
+            tickLength: 5,
+            tickWidth: 1,
+            tickColor: c,
+          },
         },
         y: {
           type: 'linear',

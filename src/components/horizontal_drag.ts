@@ -5,7 +5,13 @@ import type { PointerEvent } from 'react';
  * Reports horizontal drag movement of one pointer. The element keeps `touch-action: pan-y`, so a
  * vertical scroll still belongs to the page; a drag is recognised only once it is mostly sideways.
  */
-export function useHorizontalDrag({ onStart, onUpdate }: { onStart: () => void; onUpdate: (dx: number) => void }) {
+export function useHorizontalDrag({
+  onStart,
+  onUpdate,
+}: {
+  onStart: () => void;
+  onUpdate: (dx: number) => void;
+}) {
   const drag = useRef<{ id: number; x: number; y: number; active: boolean } | null>(null);
   const slop = 8;
   return {

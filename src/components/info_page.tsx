@@ -15,7 +15,15 @@ export interface InfoPageProps {
 }
 
 /** The full-screen layout of a test's introduction, messages and results. */
-export function InfoPage({ backgroundColor, title, icon, image, textColor, subtitle, bottom }: InfoPageProps) {
+export function InfoPage({
+  backgroundColor,
+  title,
+  icon,
+  image,
+  textColor,
+  subtitle,
+  bottom,
+}: InfoPageProps) {
   const themeBackground = useThemeBackground();
   const background = backgroundColor ?? themeBackground;
   const color = css(textColor ?? foregroundColorFor(background));

@@ -31,18 +31,17 @@ describe('card footer texts', () => {
     [-0.004, 'worse_for  0%'],
     [1.066, 'better_for  106%'],
   ])('deviation %s reads %j', async (v, text) => {
-    await initLocalisation('en', async () => ({ better_for: 'better_for', worse_for: 'worse_for' }));
+    await initLocalisation('en', async () => ({
+      better_for: 'better_for',
+      worse_for: 'worse_for',
+    }));
     expect(averageDeviationFor(v)).toBe(text);
   });
 
   it('places pictures at the bottom for reaction, chimp and aim, centred for number and visual', () => {
-    expect((['reaction', 'chimp', 'aim', 'number', 'visual'] as const).map(itemMenuImageAlign)).toEqual([
-      'bottom-center',
-      'bottom-center',
-      'bottom-center',
-      'center',
-      'center',
-    ]);
+    expect(
+      (['reaction', 'chimp', 'aim', 'number', 'visual'] as const).map(itemMenuImageAlign),
+    ).toEqual(['bottom-center', 'bottom-center', 'bottom-center', 'center', 'center']);
   });
 });
 
@@ -108,7 +107,9 @@ describe('chart window and drag', () => {
     expect(x.ticks.callback(x.min)).toBe('17. Dez.');
     const y = scales.y as { ticks: { callback: (v: number) => string } };
     expect(y.ticks.callback(-40)).toBe('-40%');
-    expect(config.options!.plugins!.annotation!.annotations).toMatchObject({ zero: { yMin: 0, yMax: 0, borderWidth: 2 } });
+    expect(config.options!.plugins!.annotation!.annotations).toMatchObject({
+      zero: { yMin: 0, yMax: 0, borderWidth: 2 },
+    });
   });
 });
 
@@ -116,7 +117,11 @@ describe('rating prompt', () => {
   const day = 24 * 60 * 60 * 1000;
   function prefs() {
     const data = new Map<string, string>();
-    return { data, get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v) };
+    return {
+      data,
+      get: async (k: string) => data.get(k) ?? null,
+      set: async (k: string, v: string) => void data.set(k, v),
+    };
   }
 
   /** Launches the app once at `time` and tells whether the dialog would open. */
@@ -161,6 +166,10 @@ describe('rating prompt', () => {
   });
 
   it('keys share the prefix tolvani_rating_', () => {
-    expect(Object.values(ratingKeys)).toEqual(['tolvani_rating_minimumDate', 'tolvani_rating_launches', 'tolvani_rating_doNotOpenAgain']);
+    expect(Object.values(ratingKeys)).toEqual([
+      'tolvani_rating_minimumDate',
+      'tolvani_rating_launches',
+      'tolvani_rating_doNotOpenAgain',
+    ]);
   });
 });

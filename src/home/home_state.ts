@@ -16,7 +16,11 @@ export interface RecordSource {
 
 /** The home screen's figures: replaced wholesale by each refresh, never edited in place. */
 export class HomeState {
-  private snapshot: HomeSnapshot = { records: new Map(), deviationSeries: new Map(), averageDeviations: new Map() };
+  private snapshot: HomeSnapshot = {
+    records: new Map(),
+    deviationSeries: new Map(),
+    averageDeviations: new Map(),
+  };
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly store: RecordSource) {}

@@ -34,7 +34,10 @@ async function offer(present: (options: AlertOptions) => Promise<void>) {
         text: tr('rate'),
         handler: () => {
           void prompt.decline();
-          platformReview.openStorePage({ android: settings.androidStoreId, ios: settings.iosAppStoreId });
+          platformReview.openStorePage({
+            android: settings.androidStoreId,
+            ios: settings.iosAppStoreId,
+          });
         },
       },
       { text: tr('no_thanks'), handler: () => void prompt.decline() },

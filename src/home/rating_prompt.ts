@@ -35,7 +35,8 @@ export class RatingPrompt {
     this.launches = (parseInteger(launches) ?? 0) + 1;
     this.doNotOpenAgain = never === 'true';
     const writes = [this.prefs.set(ratingKeys.launches, String(this.launches))];
-    if (storedDate === undefined) writes.push(this.prefs.set(ratingKeys.minimumDate, String(this.minimumDate)));
+    if (storedDate === undefined)
+      writes.push(this.prefs.set(ratingKeys.minimumDate, String(this.minimumDate)));
     await Promise.all(writes);
   }
 

@@ -36,10 +36,13 @@ describe('timestamps', () => {
     expect(at(input).toIso()).toBe(output);
   });
 
-  it.each(['2026-13-01T00:00:00Z', '2026-02-30T00:00:00Z', 'yesterday', '', '2026-12-20T25:00:00Z'])(
-    'rejects %j',
-    (input) => expect(() => at(input)).toThrow(),
-  );
+  it.each([
+    '2026-13-01T00:00:00Z',
+    '2026-02-30T00:00:00Z',
+    'yesterday',
+    '',
+    '2026-12-20T25:00:00Z',
+  ])('rejects %j', (input) => expect(() => at(input)).toThrow());
 
   it('reads a time without zone as local time and writes it back without "Z"', () => {
     const t = at('2026-12-20T10:00:00.250');
@@ -82,9 +85,18 @@ describe('record JSON', () => {
     ['average a string', `{"scores":[${score}],"highest":${score},"average":"1"}`],
     ['scores an object', `{"scores":{},"highest":${score},"average":1.0}`],
     ['a score element not an object', `{"scores":[1],"highest":${score},"average":1.0}`],
-    ['unit null', `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":1.0,"unit":null}],"highest":${score},"average":1.0}`],
-    ['score a string', `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":"1","unit":""}],"highest":${score},"average":1.0}`],
-    ['timestamp unparsable', `{"scores":[{"timestamp":"soon","score":1.0,"unit":""}],"highest":${score},"average":1.0}`],
+    [
+      'unit null',
+      `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":1.0,"unit":null}],"highest":${score},"average":1.0}`,
+    ],
+    [
+      'score a string',
+      `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":"1","unit":""}],"highest":${score},"average":1.0}`,
+    ],
+    [
+      'timestamp unparsable',
+      `{"scores":[{"timestamp":"soon","score":1.0,"unit":""}],"highest":${score},"average":1.0}`,
+    ],
     ['empty object', '{}'],
     ['an array', '[]'],
     ['not JSON', '{"scores":['],

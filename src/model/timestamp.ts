@@ -36,7 +36,8 @@ export class Timestamp {
     ].map((n) => pad(n, 2));
     const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
     const us = this.micros === 0 ? '' : pad(this.micros, 3);
-    const y = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const y =
+      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     return `${y}-${parts[0]}-${parts[1]}T${parts[2]}:${parts[3]}:${parts[4]}.${ms}${us}${utc ? 'Z' : ''}`;
   }
 
@@ -71,7 +72,9 @@ export class Timestamp {
   }
 
   equals(other: Timestamp): boolean {
-    return this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc;
+    return (
+      this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc
+    );
   }
 }
 
@@ -82,11 +85,26 @@ export class FormatError extends Error {
 const ISO =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 
-function validFields(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
+function validFields(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+) {
   const days = new Date(Date.UTC(2000, mo + 1, 0));
   days.setUTCFullYear(y, mo + 1, 0);
   return (
-    mo >= 0 && mo < 12 && d >= 1 && d <= days.getUTCDate() && h < 24 && mi < 60 && s < 60 && ms < 1000
+    mo >= 0 &&
+    mo < 12 &&
+    d >= 1 &&
+    d <= days.getUTCDate() &&
+    h < 24 &&
+    mi < 60 &&
+    s < 60 &&
+    ms < 1000
   );
 }
 

@@ -37,8 +37,27 @@ describe('seperatedMap', () => {
   it.each([
     [[], []],
     [['a'], ['I:a']],
-    [['chimp', 'visual', 'reaction', 'number', 'aim'], ['I:chimp', 'S:chimp', 'I:visual', 'S:visual', 'I:reaction', 'S:reaction', 'I:number', 'S:number', 'I:aim']],
+    [
+      ['chimp', 'visual', 'reaction', 'number', 'aim'],
+      [
+        'I:chimp',
+        'S:chimp',
+        'I:visual',
+        'S:visual',
+        'I:reaction',
+        'S:reaction',
+        'I:number',
+        'S:number',
+        'I:aim',
+      ],
+    ],
   ])('over %j', (entries, expected) => {
-    expect(seperatedMap(entries, (e) => `S:${e}`, (e) => `I:${e}`)).toEqual(expected);
+    expect(
+      seperatedMap(
+        entries,
+        (e) => `S:${e}`,
+        (e) => `I:${e}`,
+      ),
+    ).toEqual(expected);
   });
 });

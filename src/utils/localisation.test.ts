@@ -3,8 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { initLocalisation, selectLocale, supportedLocales, tr } from './localisation';
 
 const table = (code: string) =>
-  JSON.parse(readFileSync(new URL(`../../public/assets/translations/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
-const fromDisk = async (path: string) => table(path.replace('assets/translations/', '').replace('.json', ''));
+  JSON.parse(
+    readFileSync(new URL(`../../public/assets/translations/${code}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+const fromDisk = async (path: string) =>
+  table(path.replace('assets/translations/', '').replace('.json', ''));
 
 describe('translation tables', () => {
   const en = table('en');
@@ -12,14 +15,17 @@ describe('translation tables', () => {
 
   it('en has the 52 keys', () => expect(Object.keys(en)).toHaveLength(52));
 
-  it.each(supportedLocales)('%s has exactly the keys of en, with one "{}" in the four keys that take one', (code) => {
-    const t = table(code);
-    expect(Object.keys(t).sort()).toEqual(Object.keys(en).sort());
-    for (const [key, text] of Object.entries(t)) {
-      expect(typeof text).toBe('string');
-      expect(text.split('{}').length - 1, key).toBe(withArgument.includes(key) ? 1 : 0);
-    }
-  });
+  it.each(supportedLocales)(
+    '%s has exactly the keys of en, with one "{}" in the four keys that take one',
+    (code) => {
+      const t = table(code);
+      expect(Object.keys(t).sort()).toEqual(Object.keys(en).sort());
+      for (const [key, text] of Object.entries(t)) {
+        expect(typeof text).toBe('string');
+        expect(text.split('{}').length - 1, key).toBe(withArgument.includes(key) ? 1 : 0);
+      }
+    },
+  );
 });
 
 describe('locale selection', () => {
@@ -47,7 +53,10 @@ describe('lookup', () => {
   });
 
   it('fills several placeholders, searching again from the start each time', async () => {
-    await initLocalisation('en', async () => ({ two: '{} and {}', nested: { deep: { key: 'found {}' } } }));
+    await initLocalisation('en', async () => ({
+      two: '{} and {}',
+      nested: { deep: { key: 'found {}' } },
+    }));
     expect(tr('two', ['a', 'b'])).toBe('a and b');
     expect(tr('two', ['{}', 'x'])).toBe('x and {}');
     expect(tr('nested.deep.key', ['it'])).toBe('found it');
@@ -59,6 +68,8 @@ describe('lookup', () => {
         throw new Error('Unable to load asset: assets/translations/de.json');
       }),
     ).rejects.toThrow('Unable to load asset: assets/translations/de.json');
-    await expect(initLocalisation('de', async () => ['not', 'an', 'object'])).rejects.toThrow('not a JSON object');
+    await expect(initLocalisation('de', async () => ['not', 'an', 'object'])).rejects.toThrow(
+      'not a JSON object',
+    );
   });
 });

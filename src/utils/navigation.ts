@@ -38,13 +38,12 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
     }
   };
   const onBackButton = (event: Event) => {
-    (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(
-      100,
-      (next) => {
-        if (stack.length > 0) void element.pop();
-        else next();
-      },
-    );
+    (
+      event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
+    ).detail.register(100, (next) => {
+      if (stack.length > 0) void element.pop();
+      else next();
+    });
   };
   element.addEventListener('ionNavDidChange', onChange);
   window.addEventListener('popstate', onPopState);
@@ -70,7 +69,10 @@ async function settleClosed(element: HTMLIonNavElement) {
 }
 
 /** Opens a full-screen page on top of the stack; settles when it is closed. */
-export function push(builder: () => ReactElement, target: HTMLIonNavElement | undefined = nav): Promise<unknown> {
+export function push(
+  builder: () => ReactElement,
+  target: HTMLIonNavElement | undefined = nav,
+): Promise<unknown> {
   if (!target) return Promise.reject(new Error('No navigation stack is attached'));
   // The ignored push opened no page, so there is nothing whose closing it could report.
   if (pushing) return new Promise(() => undefined);

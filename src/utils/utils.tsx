@@ -4,7 +4,9 @@ import { push } from './navigation';
 
 /** The centred "tap anywhere to …" prompt at the foot of the test pages. */
 function TapAnywhere({ action }: { action?: string }) {
-  return <div className="text-subtitle tap-anywhere">{tr('tap_anywhere', [action ?? tr('start')])}</div>;
+  return (
+    <div className="text-subtitle tap-anywhere">{tr('tap_anywhere', [action ?? tr('start')])}</div>
+  );
 }
 
 export const Utils = {

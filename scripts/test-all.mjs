@@ -1,0 +1,65 @@
+// Runs every check and suite in turn and ends with one line totalling them all.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = [];
+mkdirSync('test-results', { recursive: true });
+
+function run(name, command, args, counts) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit', shell: false });
+  const counted = counts?.();
+  if (counted) results.push({ name, ...counted, ok: status === 0 && counted.failed === 0 });
+  else
+    results.push({
+      name,
+      passed: status === 0 ? 1 : 0,
+      failed: status === 0 ? 0 : 1,
+      ok: status === 0,
+    });
+}
+
+function readJson(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+const npx = 'npx';
+run('types', npx, ['tsc', '--noEmit', '-p', '.']);
+run('lint', npx, ['eslint', '--max-warnings', '0', '.']);
+run('format', npx, ['prettier', '--check', '.']);
+
+rmSync('test-results/unit.json', { force: true });
+run(
+  'unit',
+  npx,
+  [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/unit.json',
+  ],
+  () => {
+    const report = readJson('test-results/unit.json');
+    // A suite that did not report at all counts as one failure.
+    return report
+      ? { passed: report.numPassedTests, failed: report.numFailedTests }
+      : { passed: 0, failed: 1 };
+  },
+);
+
+rmSync('test-results/e2e.json', { force: true });
+run('e2e', npx, ['playwright', 'test'], () => {
+  const report = readJson('test-results/e2e.json');
+  if (!report) return { passed: 0, failed: 1 };
+  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+  return { passed: expected + flaky, failed: unexpected + (report.errors?.length ?? 0) };
+});
+
+console.log('\n=== summary');
+for (const r of results)
+  console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
