@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       // Ionic declares no sideEffects, so without this every component ships.
       treeshake: {
         moduleSideEffects: (id) =>
