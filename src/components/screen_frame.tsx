@@ -1,8 +1,26 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 
-/** A pushed page: a transparent app bar with the back button, then the body filling the rest. */
-export function ScreenFrame({ title, children }: { title?: string; children: ReactNode }) {
+/**
+ * A pushed page: a transparent app bar with the back button, then the body filling the rest;
+ * with `fullscreen`, the body reaches behind the app bar over the whole screen.
+ */
+export function ScreenFrame({
+  title,
+  fullscreen = false,
+  children,
+}: {
+  title?: string;
+  fullscreen?: boolean;
+  children: ReactNode;
+}) {
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -13,7 +31,7 @@ export function ScreenFrame({ title, children }: { title?: string; children: Rea
           {title && <IonTitle>{title}</IonTitle>}
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen={false} scrollY={false}>
+      <IonContent fullscreen={fullscreen} scrollY={false}>
         {children}
       </IonContent>
     </>
