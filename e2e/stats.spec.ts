@@ -236,3 +236,27 @@ test('closing the statistics returns to an unchanged home screen and asks for no
   expect(await page.locator('.home-card').allInnerTexts()).toEqual(before);
   expect(ads).toEqual([]);
 });
+
+// Regenerates docs/stats-screen.png: STATS_SCREENSHOT=1 npx playwright test e2e/stats.spec.ts -g screenshot
+test('screenshot of three weeks of reaction scores', async ({ page }) => {
+  test.skip(!process.env.STATS_SCREENSHOT, 'writes docs/stats-screen.png only when asked to');
+  const scores: [string, number][] = [];
+  for (let day = 20; day >= 0; day--) {
+    for (const [hour, offset] of [
+      [8, 18],
+      [13, -6],
+      [19, 9],
+    ] as const) {
+      if ((day + hour) % 4 === 0) continue;
+      scores.push([
+        at(day, hour),
+        Math.round((292 + day * 3.1 + offset + ((day * 7 + hour) % 11)) * 10) / 10,
+      ]);
+    }
+  }
+  await seedFiles(page, { 'reaction.json': recordText('ms', scores, false) });
+  await page.goto('/');
+  await openStats(page, 'reaction');
+  await expect.poll(() => markers(progress(page), reactionRgb)).toBeGreaterThan(2);
+  await page.screenshot({ path: 'docs/stats-screen.png' });
+});
