@@ -5,6 +5,9 @@ import { InfoPage } from '../components/info_page';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
+import { NumbersTest } from './numbers_test';
+import { ChimpTest } from './chimp_test';
+import { VisualTest } from './visual_test';
 import { ReactionTest } from './reaction_test';
 import { AimTest } from './aim_test';
 
@@ -36,9 +39,9 @@ function introScreen(game: Game): ComponentType {
 const screens: Record<Game, ComponentType> = {
   reaction: ReactionTest,
   aim: AimTest,
-  number: introScreen('number'),
-  chimp: introScreen('chimp'),
-  visual: introScreen('visual'),
+  number: NumbersTest,
+  chimp: ChimpTest,
+  visual: VisualTest,
 };
 
 export function testScreenFor(game: Game): ComponentType {

@@ -1,0 +1,82 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFile } from './helpers';
+
+const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');
+
+type Spot = { x: number; y: number };
+
+/** Reads the numbers off the board while they show: where each value's cell lies. */
+async function readBoard(page: Page, count: number): Promise<Spot[]> {
+  const cells = screen(page).locator('.chimp-cell');
+  await expect(cells).toHaveCount(count);
+  await expect(cells.filter({ hasText: /^\d+$/ })).toHaveCount(count);
+  const spots: Spot[] = [];
+  for (const cell of await cells.all()) {
+    const value = Number(await cell.textContent());
+    const box = (await cell.boundingBox())!;
+    spots[value - 1] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return spots;
+}
+
+/** Taps the cells at the remembered places, the numbers hidden after the first. */
+async function tapInOrder(page: Page, spots: Spot[]) {
+  for (const [i, spot] of spots.entries()) {
+    await page.touchscreen.tap(spot.x, spot.y);
+    if (i === 0 && spots.length > 1) {
+      await expect(screen(page).locator('.chimp-cell').filter({ hasText: /\d/ })).toHaveCount(0);
+    }
+  }
+}
+
+async function expectBetweenBoards(page: Page, level: number, strikes: number) {
+  await expect(screen(page).locator('.chimp-level')).toHaveText(String(level));
+  await expect(screen(page).locator('.chimp-strikes')).toHaveText(`${strikes} of 3`);
+}
+
+test('two boards cleared from memory, then three strikes save the score shown', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await screen(page).getByText('Tap anywhere to start').tap();
+
+  await tapInOrder(page, await readBoard(page, 3));
+  await expectBetweenBoards(page, 3, 0);
+  await screen(page).getByText('Tap anywhere to continue').tap();
+
+  await tapInOrder(page, await readBoard(page, 4));
+  await expectBetweenBoards(page, 4, 0);
+
+  for (const strikes of [1, 2, 3]) {
+    await screen(page).locator('.chimp-tap-area').tap();
+    const spots = await readBoard(page, 5);
+    // 1 is right, then 3 before 2 ends the board.
+    await tapInOrder(page, [spots[0], spots[2]]);
+    if (strikes < 3) await expectBetweenBoards(page, 4, strikes);
+  }
+
+  await expect(screen(page).getByText('Game over')).toBeVisible();
+  await expect(screen(page).locator('.chimp-score')).toHaveText('4');
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'chimp.json')) ?? '{}'))
+    .toMatchObject({ scores: [{ score: 4, unit: '' }], average: 4 });
+
+  await screen(page).getByText('Tap anywhere to try again').tap();
+  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  await page.evaluate(() => history.back()); // the browser's back button
+  await expect(page.locator('.home-card[data-game="chimp"] .home-card-figures')).toContainText(
+    'Avg: 4',
+  );
+});
+
+test('a wrong tap on the first board goes back to the intro without a strike', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await screen(page).getByText('Tap anywhere to start').tap();
+  const spots = await readBoard(page, 3);
+  await page.touchscreen.tap(spots[1].x, spots[1].y);
+  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  await screen(page).getByText('Tap anywhere to start').tap();
+  await readBoard(page, 3);
+});

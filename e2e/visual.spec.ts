@@ -1,0 +1,67 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFile } from './helpers';
+
+const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
+/** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
+const alphaOf = (colour: string) => Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(colour)?.[1] ?? 1);
+
+/** Indices of the cells drawn dark. */
+function darkCells(page: Page): Promise<number[]> {
+  return screen(page)
+    .locator('.visual-cell')
+    .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor))
+    .then((colours) => colours.flatMap((c, i) => (alphaOf(c) > 0.8 ? [i] : [])));
+}
+
+/** Watches the pattern of `level` cells light up and go out; returns the lit cells. */
+async function watchPattern(page: Page, level: number, side: number): Promise<number[]> {
+  await expect(screen(page).locator('.visual-level')).toHaveText(`Level: ${level}`);
+  await expect(screen(page).locator('.visual-cell')).toHaveCount(side * side);
+  let lit: number[] = [];
+  await expect
+    .poll(async () => (lit = await darkCells(page)).length, { intervals: [50] })
+    .toBe(level);
+  await expect.poll(() => darkCells(page), { intervals: [50] }).toEqual([]);
+  return lit;
+}
+
+const cell = (page: Page, i: number) => screen(page).locator('.visual-cell').nth(i);
+
+test('two levels solved and the third failed save the level reached', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('.home-card[data-game="visual"] .home-card-upper').click();
+  await screen(page).getByText('Tap anywhere to start').tap();
+
+  for (const [level, side] of [
+    [3, 3],
+    [4, 3],
+  ]) {
+    const lit = await watchPattern(page, level, side);
+    for (const i of lit) await cell(page, i).tap();
+    await expect.poll(() => darkCells(page), { intervals: [50] }).toEqual(lit);
+  }
+
+  const lit = await watchPattern(page, 5, 4);
+  const wrong = [...Array(16).keys()].filter((i) => !lit.includes(i)).slice(0, 3);
+  await cell(page, lit[0]).tap();
+  for (const i of wrong.slice(0, 2)) await cell(page, i).tap();
+  const missColour = await cell(page, wrong[0]).evaluate(
+    (c) => getComputedStyle(c).backgroundColor,
+  );
+  expect(alphaOf(missColour)).toBeCloseTo(97 / 255, 2);
+  await cell(page, wrong[2]).tap();
+
+  const over = screen(page).locator('.visual-game-over');
+  await expect(over.getByText('Level: 5')).toBeVisible();
+  await expect(over.getByText('Game over')).toBeVisible();
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'visual.json')) ?? '{}'))
+    .toMatchObject({ scores: [{ score: 5, unit: '' }], average: 5 });
+
+  await over.getByText('Tap anywhere to try again').tap();
+  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  await page.evaluate(() => history.back()); // the browser's back button
+  await expect(page.locator('.home-card[data-game="visual"] .home-card-figures')).toContainText(
+    'Avg: 5',
+  );
+});

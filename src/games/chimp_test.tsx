@@ -1,0 +1,127 @@
+import { useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { Game } from '../model/game';
+import { GameConstants } from '../constants';
+import { InfoPage } from '../components/info_page';
+import { ScreenFrame } from '../components/screen_frame';
+import { Utils } from '../utils/utils';
+import { css } from '../utils/color';
+import { tr } from '../utils/localisation';
+import { ChimpTestState, maxStrikes, type ValuePoint } from './chimp_test_state';
+import { useTestState } from './use_test_state';
+import './chimp_test.css';
+
+/** Taps act at the finger's touch, so one touch is one action even when the view changes under it. */
+function onPress(action: () => void) {
+  return (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    e.stopPropagation();
+    action();
+  };
+}
+
+export function ChimpTest() {
+  const state = useTestState((services) => new ChimpTestState(services));
+  const body = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+
+  // Measured at every layout, so a rotation redraws the board with the new pitch.
+  useLayoutEffect(() => {
+    const measure = () => {
+      if (!body.current || !area.current) return;
+      state.layout(area.current.clientWidth, area.current.clientHeight, body.current.clientHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (body.current) observer.observe(body.current);
+    if (area.current) observer.observe(area.current);
+    return () => observer.disconnect();
+  }, [state]);
+
+  return (
+    <ScreenFrame fullscreen>
+      <div className="chimp-body" ref={body}>
+        <div className="chimp-area" ref={area}>
+          {buildBody(state)}
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildBody(state: ChimpTestState) {
+  switch (state.view) {
+    case 'board':
+      return (
+        <div className="chimp-board" style={{ height: state.boxHeight }}>
+          {state.items!.map((item) => buildItemEntry(state, item))}
+        </div>
+      );
+    case 'intro':
+      return buildInitialInfo(state);
+    case 'gameOver':
+      return buildResult(state, state.score);
+    case 'continue':
+      return buildContinue(state, state.score, state.strikes);
+  }
+}
+
+function buildInitialInfo(state: ChimpTestState) {
+  return (
+    <div className="chimp-tap-area" onPointerDown={onPress(() => state.start())}>
+      <InfoPage
+        backgroundColor={state.color}
+        title={GameConstants.titleFor(Game.chimp)}
+        image={GameConstants.imageFor(Game.chimp)}
+        subtitle={tr('chimp_text')}
+        bottom={Utils.tapAnywhere()}
+      />
+    </div>
+  );
+}
+
+function buildItemEntry(state: ChimpTestState, item: ValuePoint) {
+  const color = css(state.foregroundColor);
+  return (
+    <div
+      key={item.value}
+      className="chimp-cell"
+      style={{
+        left: item.point.x * state.pitch,
+        top: item.point.y * state.pitch,
+        width: state.cellSize.width,
+        height: state.cellSize.height,
+      }}
+      onPointerDown={onPress(() => state.cellTapped(item))}
+    >
+      <div className="chimp-cell-face text-subtitle" style={{ borderColor: color, color }}>
+        {state.showNumbers ? item.value : ''}
+      </div>
+    </div>
+  );
+}
+
+function buildContinue(state: ChimpTestState, level: number, strikes: number) {
+  return (
+    <div
+      className="chimp-tap-area chimp-continue"
+      onPointerDown={onPress(() => state.continueGame())}
+    >
+      <div className="text-headline">{tr('level')}</div>
+      <div className="text-display chimp-big chimp-level">{level}</div>
+      <div className="text-headline">{tr('strikes')}</div>
+      <div className="text-display chimp-big chimp-strikes">{`${strikes} of ${maxStrikes}`}</div>
+      {Utils.tapAnywhere(tr('continue'))}
+    </div>
+  );
+}
+
+function buildResult(state: ChimpTestState, score: number) {
+  return (
+    <div className="chimp-tap-area chimp-game-over" onPointerDown={onPress(() => state.restart())}>
+      <div className="text-headline">{tr('game_over')}</div>
+      <div className="text-headline">{tr('your_score')}</div>
+      <div className="text-display chimp-big chimp-score">{score}</div>
+      {Utils.tapAnywhere(tr('try_again'))}
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { backspaceOutline } from 'ionicons/icons';
+import { Game } from '../model/game';
+import { GameConstants } from '../constants';
+import { InfoPage } from '../components/info_page';
+import { ScreenFrame } from '../components/screen_frame';
+import { Utils } from '../utils/utils';
+import { tr } from '../utils/localisation';
+import { NumbersTestState } from './numbers_test_state';
+import { useTestState } from './use_test_state';
+import './numbers_test.css';
+
+const longPressTime = 500;
+const numberSize = 40;
+
+/** Taps act at the finger's touch, so one touch is one action even when the view changes under it. */
+function onPress(action: () => void) {
+  return (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    e.stopPropagation();
+    action();
+  };
+}
+
+export function NumbersTest() {
+  const state = useTestState((services) => new NumbersTestState(services));
+  return (
+    <ScreenFrame fullscreen>
+      <div className="numbers-body">{buildBody(state)}</div>
+    </ScreenFrame>
+  );
+}
+
+function buildBody(state: NumbersTestState) {
+  switch (state.view) {
+    case 'intro':
+      return buildInitialInfo(state);
+    case 'showing':
+      return (
+        <div className="numbers-display">
+          <FittedNumber text={state.number ?? ''} />
+          <IonProgressBar className="numbers-progress" value={state.progress} />
+        </div>
+      );
+    case 'answer':
+      return (
+        <div className="numbers-entry">
+          <div className="text-subtitle">{tr('what_was_number')}</div>
+          <div className="text-headline numbers-typed">{state.answer}</div>
+          {buildNumPad(state)}
+        </div>
+      );
+    case 'result':
+      return buildResult(state);
+  }
+}
+
+function buildInitialInfo(state: NumbersTestState) {
+  return (
+    <div className="numbers-tap-area" onPointerDown={onPress(() => state.start())}>
+      <InfoPage
+        title={GameConstants.titleFor(Game.number)}
+        image={GameConstants.imageFor(Game.number)}
+        subtitle={tr('number_text')}
+        bottom={Utils.tapAnywhere(tr('start'))}
+      />
+    </div>
+  );
+}
+
+/** The number in large type, shrunk to the width when it is longer than the screen. */
+function FittedNumber({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(numberSize);
+  useLayoutEffect(() => {
+    const fit = () => {
+      const width = box.current?.clientWidth ?? 0;
+      const natural = measure.current?.scrollWidth ?? 0;
+      setSize(natural > width && natural > 0 ? (numberSize * width) / natural : numberSize);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div className="numbers-number" ref={box}>
+      <span className="numbers-number-measure" ref={measure} aria-hidden="true">
+        {text}
+      </span>
+      <span style={{ fontSize: size }}>{text}</span>
+    </div>
+  );
+}
+
+function buildNumPad(state: NumbersTestState) {
+  const buildKey = (digit: number) => (
+    <button type="button" className="numbers-key" onPointerDown={onPress(() => state.digit(digit))}>
+      {digit}
+    </button>
+  );
+  const rows = [
+    [1, 2, 3],
+    [4, 5, 6],
+    [7, 8, 9],
+  ];
+  return (
+    <div className="numbers-pad">
+      {rows.flat().map((d) => (
+        <div key={d}>{buildKey(d)}</div>
+      ))}
+      <div>
+        <button
+          type="button"
+          className="numbers-key"
+          onPointerDown={onPress(() => state.submitKey())}
+        >
+          {tr('submit')}
+        </button>
+      </div>
+      <div>{buildKey(0)}</div>
+      <div>
+        <BackspaceKey onTap={() => state.backspace()} onLongPress={() => state.clearAnswer()} />
+      </div>
+    </div>
+  );
+}
+
+/** A tap removes one digit when the finger lifts; holding it clears the answer. */
+function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
+  const timer = useRef<number | undefined>(undefined);
+  const cancel = () => {
+    window.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return (
+    <button
+      type="button"
+      className="numbers-key"
+      aria-label="backspace"
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        e.stopPropagation();
+        cancel();
+        timer.current = window.setTimeout(() => {
+          timer.current = undefined;
+          onLongPress();
+        }, longPressTime);
+      }}
+      onPointerUp={() => {
+        if (timer.current === undefined) return;
+        cancel();
+        onTap();
+      }}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <IonIcon icon={backspaceOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+function buildResult(state: NumbersTestState) {
+  return (
+    <div
+      className="numbers-tap-area numbers-result"
+      onPointerDown={onPress(() => state.resultTapped())}
+    >
+      <div className="text-subtitle">{tr('number')}</div>
+      <div className="text-headline numbers-result-number">{state.number}</div>
+      <div className="text-subtitle">{tr('your_answer')}</div>
+      <div className={`text-headline numbers-result-answer${state.correct ? '' : ' wrong'}`}>
+        {state.answer}
+      </div>
+      <div className="text-headline-small numbers-result-level">
+        {tr('level')} {state.resultLevel}
+      </div>
+      {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
+    </div>
+  );
+}
