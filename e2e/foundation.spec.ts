@@ -63,3 +63,17 @@ test('a score saved by the store lands in its file, survives a reload and is rea
   });
   expect(read).toEqual({ file: expected, memory: expected });
 });
+
+test.describe('a translation table that cannot be loaded', () => {
+  test.use({ locale: 'ru-RU' });
+  test('shows the load error instead of a blank screen', async ({ page }) => {
+    await page.route('**/assets/translations/ru.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText(
+      'Unable to load asset: assets/translations/ru.json (HTTP 404)',
+    );
+    await expect(page.locator('.home-card')).toHaveCount(0);
+  });
+});

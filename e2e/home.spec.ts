@@ -103,3 +103,46 @@ test('a card opens its test in its colours; back returns home, refreshes and ask
   await page.waitForTimeout(300);
   expect(ads.length).toBe(1);
 });
+
+test.describe('closing a pushed page', () => {
+  const open = async (page: Page) => {
+    await page.goto('/');
+    await card(page, 'number').locator('.home-card-footer').click();
+    await expect(page.locator('.themed-page[data-game="number"]')).toBeVisible();
+    await page.waitForTimeout(600); // the slide-in
+  };
+
+  test('by a swipe from the left edge', async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 340; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 340);
+    await expect(page.locator('.themed-page')).toHaveCount(0);
+    await expect(page.locator('.home-card')).toHaveCount(5);
+  });
+
+  test('by the Android back key, and the page history follows', async ({ page }) => {
+    await open(page);
+    // Ionic turns the platform's back key into this event on Android.
+    await page.evaluate(() => {
+      const handlers: [number, (next: () => void) => void][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+        }),
+      );
+      handlers.sort((a, b) => b[0] - a[0])[0]?.[1](() => undefined);
+    });
+    await expect(page.locator('.themed-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state?.tolvaniDepth ?? 0)).toBe(0);
+  });
+});
