@@ -78,7 +78,8 @@ async function drag(page: Page, canvas: Locator, distance: number) {
   const x0 = box.x + 60;
   await page.mouse.move(x0, y);
   await page.mouse.down();
-  for (let moved = 5; moved <= distance; moved += 5) {
+  for (let moved = 0; moved < distance;) {
+    moved = Math.min(distance, moved + 5);
     await page.mouse.move(x0 + moved, y);
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
@@ -160,17 +161,17 @@ test('earlier days come into view six hours per 25 px dragged to the right', asy
   await expect(canvas).not.toHaveAttribute('aria-label', label);
   expect(await markers(canvas, reactionRgb)).toBe(0);
 
-  // 100 px in all: the whole day before yesterday.
+  // A drag of 24 px gathers too little for a step, and the next drag starts again from 0.
+  await drag(page, canvas, 24);
+  expect(await markers(canvas, reactionRgb)).toBe(0);
+
+  // 100 px of steps: the whole day before yesterday.
   await drag(page, canvas, 25);
   await expect.poll(() => markers(canvas, reactionRgb)).toBe(1);
 
   // 125 px: 18:00 of three days ago onwards.
   await drag(page, canvas, 25);
   await expect.poll(() => markers(canvas, reactionRgb)).toBe(2);
-
-  // A 20 px drag gathers too little for a step.
-  await drag(page, canvas, 20);
-  expect(await markers(canvas, reactionRgb)).toBe(2);
 });
 
 test('a test without a record shows "--" in both cards and empty charts', async ({ page }) => {
