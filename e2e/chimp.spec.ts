@@ -80,3 +80,31 @@ test('a wrong tap on the first board goes back to the intro without a strike', a
   await screen(page).getByText('Tap anywhere to start').tap();
   await readBoard(page, 3);
 });
+
+test('a board keeps its cells at their grid places when the screen changes size', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await screen(page).getByText('Tap anywhere to start').tap();
+  await expect(screen(page).locator('.chimp-cell')).toHaveCount(3);
+
+  /** Each cell's column and row, from its offset in the board and the pitch of a screen this wide. */
+  const places = async (width: number) => {
+    const area = width - 60;
+    const pitch = area / Math.floor(area / 70);
+    const board = (await screen(page).locator('.chimp-board').boundingBox())!;
+    const out: string[] = [];
+    for (const cell of await screen(page).locator('.chimp-cell').all()) {
+      const box = (await cell.boundingBox())!;
+      const [x, y] = [(box.x - board.x) / pitch, (box.y - board.y) / pitch];
+      expect(x).toBeCloseTo(Math.round(x), 3);
+      expect(y).toBeCloseTo(Math.round(y), 3);
+      out.push(`${await cell.textContent()}@${Math.round(x)},${Math.round(y)}`);
+    }
+    return out.sort();
+  };
+  const before = await places(390);
+  await page.setViewportSize({ width: 600, height: 844 });
+  await expect.poll(() => places(600)).toEqual(before);
+});

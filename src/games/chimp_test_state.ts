@@ -177,6 +177,7 @@ export class ChimpTestState extends TestState {
   }
 
   restart(): void {
+    if (this.view !== 'gameOver') return;
     this.setState(() => {
       this.strikes = 0;
       this.count = firstCount;

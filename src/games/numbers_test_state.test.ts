@@ -122,10 +122,13 @@ describe('NumbersTestState', () => {
     expect(services.haptics).toBe(7);
   });
 
-  it('ignores keys while the number is on show and a second submit', () => {
+  it('ignores a second start, keys while the number is on show, and a second submit', () => {
     const { state } = setUp();
     vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
     state.start();
+    vi.advanceTimersByTime(tickPeriod);
+    state.start();
+    expect([state.elapsed, vi.getTimerCount()]).toEqual([tickPeriod, 1]);
     state.digit(1);
     state.submitKey();
     expect(state.answer).toBe('');

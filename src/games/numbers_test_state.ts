@@ -52,7 +52,9 @@ export class NumbersTestState extends TestState {
     return this.correct ? this.level - 1 : this.level;
   }
 
+  /** From the intro or a result; a turn already running is left alone. */
   start(): void {
+    if (this.view !== 'intro' && this.view !== 'result') return;
     this.setState(() => {
       clearInterval(this.timer);
       this.elapsed = 0;
