@@ -13,7 +13,8 @@ import annotationPlugin from 'chartjs-plugin-annotation';
 import 'chartjs-adapter-date-fns';
 import type { AverageData, DataLabel } from '../model/average_data';
 import { averageChartConfig, monthDayFormatter } from './average_graph_config';
-import { css } from '../utils/color';
+import { css, foregroundColorFor } from '../utils/color';
+import { themeBackground, useThemeBackground } from '../utils/theme';
 import './average_graph.css';
 import { DragWindow, averageWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
@@ -40,6 +41,9 @@ export interface AverageGraphProps {
 
 /** The player's daily deviation from the population, in percent, over a draggable week. */
 export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
+  // Inside a test's theme its foreground colour is also the primary colour.
+  const background = useThemeBackground();
+  const primary = background === themeBackground ? undefined : css(foregroundColorFor(background));
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'line', { x: number; y: number }[]> | null>(null);
   const [drag] = useState(() => new DragWindow(25));
@@ -58,6 +62,7 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
       window: averageWindow(shift),
       locale: currentLocale(),
       textColor,
+      primary,
     });
     const chart = chartRef.current;
     if (!chart) {
@@ -78,7 +83,7 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
     const { onClick } = chart.options;
     chart.options = { ...config.options!, onClick };
     chart.update('none');
-  }, [data, title, shift, textColor]);
+  }, [data, title, shift, textColor, primary]);
 
   useEffect(
     () => () => {

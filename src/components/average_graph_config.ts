@@ -26,6 +26,8 @@ export interface AverageChartInput {
   locale: string;
   /** The theme's text colour for the title and labels (a test's foreground colour on its screens). */
   textColor?: string;
+  /** The theme's primary colour, for the zero line (a test's foreground colour on its screens). */
+  primary?: string;
 }
 
 /** Every setting of the you-versus-average chart, from the data and the current window. */
@@ -35,6 +37,7 @@ export function averageChartConfig({
   window,
   locale,
   textColor,
+  primary,
 }: AverageChartInput): AverageChartConfig {
   const c = css(withOpacity(lightPrimaryColor, 0.5));
   const text = textColor ?? css(lightPrimaryColor);
@@ -86,7 +89,7 @@ export function averageChartConfig({
               type: 'line',
               yMin: 0,
               yMax: 0,
-              borderColor: css(primaryColor),
+              borderColor: primary ?? css(primaryColor),
               borderWidth: 2,
             },
           },
