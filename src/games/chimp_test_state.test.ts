@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Game } from '../model/game';
 import type { Score } from '../model/score';
 import type { TestServices } from './test_state';
+import { playChart } from './state_chart';
 import {
   ChimpTestState,
   generate,
@@ -110,30 +111,40 @@ describe('ChimpTestState', () => {
 
   it('strikes on later boards, keeps the count, and saves once at the third strike', () => {
     const { services, state } = setUp();
-    state.start();
-    clearBoard(state);
-    state.continueGame();
-    clearBoard(state);
-    for (const strikes of [1, 2]) {
-      state.continueGame();
-      failBoard(state);
-      expect([state.view, state.score, state.strikes]).toEqual(['continue', 4, strikes]);
-    }
-    state.continueGame();
-    expect(state.items).toHaveLength(5);
-    const wrong = cell(state, 3);
-    failBoard(state);
-    expect(state.view).toBe('gameOver');
-    state.cellTapped(wrong);
-    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
-
-    state.restart();
-    expect([state.view, state.count, state.strikes, services.interstitials]).toEqual([
-      'intro',
-      3,
-      0,
-      1,
+    let gone: ValuePoint | undefined;
+    const read = (s: ChimpTestState) => ({
+      view: s.view,
+      count: s.count,
+      strikes: s.strikes,
+      cells: s.items?.length,
+      saved: services.saved.map((x) => x.score),
+      ads: services.interstitials,
+    });
+    playChart<ChimpTestState, ReturnType<typeof read>>(state, read, [
+      ['tap the intro', (s) => s.start(), { view: 'board', cells: 3 }],
+      ['clear the board of 3', clearBoard, { view: 'continue', count: 4, strikes: 0 }],
+      ['continue', (s) => s.continueGame(), { view: 'board', cells: 4 }],
+      ['clear the board of 4', clearBoard, { view: 'continue', count: 5 }],
+      ['continue', (s) => s.continueGame(), { cells: 5 }],
+      ['fail the board', failBoard, { view: 'continue', count: 5, strikes: 1 }],
+      ['continue', (s) => s.continueGame(), { cells: 5 }],
+      ['fail the board', failBoard, { view: 'continue', strikes: 2, saved: [] }],
+      ['continue', (s) => s.continueGame(), { cells: 5 }],
+      [
+        'fail it a third time',
+        (s) => ((gone = cell(s, 3)), failBoard(s)),
+        { view: 'gameOver', strikes: 3, saved: [4] },
+      ],
+      ['tap a cell already gone', (s) => s.cellTapped(gone!), { view: 'gameOver', saved: [4] }],
+      ['continue is not on offer', (s) => s.continueGame(), { view: 'gameOver', cells: undefined }],
+      [
+        'tap the game-over page',
+        (s) => s.restart(),
+        { view: 'intro', count: 3, strikes: 0, ads: 1 },
+      ],
+      ['tap it again', (s) => s.restart(), { view: 'intro', ads: 1 }],
     ]);
+    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
   });
 
   it('ignores a tap on a cell already taken off the board', () => {

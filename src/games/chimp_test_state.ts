@@ -1,10 +1,9 @@
-import { mersenne } from 'pure-rand/generator/mersenne';
-import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { foregroundColorFor } from '../utils/color';
 import { TestState } from './test_state';
+import { randomBelow } from './fresh_random';
 
 export const cellSide = 70;
 export const maxStrikes = 3;
@@ -26,10 +25,9 @@ export class ValuePoint {
   ) {}
 }
 
-/** A uniform whole number below `bound`, from a generator freshly seeded by the platform. */
+/** A uniform whole number below `bound`, with an unpredictable seed at every draw. */
 export function next(bound: number): number {
-  const seed = crypto.getRandomValues(new Uint32Array(1))[0];
-  return uniformInt(mersenne(seed), 0, bound - 1);
+  return randomBelow(bound);
 }
 
 /** One free cell of the grid, chosen uniformly among those not in `taken`. */

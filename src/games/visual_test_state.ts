@@ -1,9 +1,8 @@
-import { mersenne } from 'pure-rand/generator/mersenne';
-import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { argb, type Argb } from '../utils/color';
 import { TestState } from './test_state';
+import { randomBelow } from './fresh_random';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 export type CellMap = boolean[];
@@ -22,17 +21,12 @@ export function defaultMap(n: number): CellMap {
   return new Array<boolean>(n * n).fill(false);
 }
 
-function draw(bound: number): number {
-  const seed = crypto.getRandomValues(new Uint32Array(1))[0];
-  return uniformInt(mersenne(seed), 0, bound - 1);
-}
-
 /** A map of n × n cells with exactly `count` lit. */
 export function generate(count: number, n: number): CellMap {
   const map = defaultMap(n);
   for (let i = 0; i < count; i++) {
-    let cell = draw(n * n);
-    while (map[cell]) cell = draw(n * n);
+    let cell = randomBelow(n * n);
+    while (map[cell]) cell = randomBelow(n * n);
     map[cell] = true;
   }
   return map;
