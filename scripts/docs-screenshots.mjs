@@ -1,3 +1,4 @@
+/* global indexedDB, document */
 // Screenshots of the home screen with seeded records, for review: node scripts/docs-screenshots.mjs [url]
 // Expects the built app served at the url (npm run build && npm run preview).
 import { chromium } from 'playwright-core';
