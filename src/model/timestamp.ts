@@ -11,11 +11,9 @@ export class Timestamp {
     readonly isUtc: boolean = true,
   ) {}
 
+  /** The wall clock gives milliseconds only; inventing microseconds would make records lie. */
   static now(): Timestamp {
-    const ms = Date.now();
-    // performance.now() carries sub-millisecond digits where the platform allows it.
-    const frac = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
-    return new Timestamp(ms, Math.floor(frac * 1000));
+    return new Timestamp(Date.now());
   }
 
   toDate(): Date {
