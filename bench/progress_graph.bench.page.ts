@@ -1,22 +1,10 @@
 // Runs inside Chromium, loaded by progress_graph.bench.mjs through the dev server.
-import {
-  Chart,
-  LineController,
-  LineElement,
-  PointElement,
-  LinearScale,
-  TimeScale,
-  Title,
-  Tooltip,
-} from 'chart.js';
-import 'chartjs-adapter-date-fns';
+import { Chart } from '../src/components/chart_setup';
 import { DataLabel } from '../src/model/average_data';
 import { Score } from '../src/model/score';
 import { Timestamp } from '../src/model/timestamp';
 import { progressChartConfig, progressSeries } from '../src/components/progress_graph_config';
 import { progressWindow } from '../src/components/progress_window';
-
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Title, Tooltip);
 
 const label = new DataLabel('Reaction Time', 0xffffef87);
 const hour = 3_600_000;

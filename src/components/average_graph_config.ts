@@ -1,23 +1,10 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { AverageData, DataLabel } from '../model/average_data';
-import { css, withOpacity } from '../utils/color';
-import { lightPrimaryColor, primaryColor } from '../utils/theme';
+import { css } from '../utils/color';
+import { primaryColor } from '../utils/theme';
+import { lineChartOptions, lineDataset, monthDayFormatter, upTo } from './chart_style';
 
 export type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
-
-export const fontFamily =
-  "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
-
-/** "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". */
-export function monthDayFormatter(locale: string): (time: number) => string {
-  const format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
-  return (time) => format.format(new Date(time));
-}
-
-/** Up to `digits` decimals, trailing zeros dropped. */
-export function upTo(value: number, digits: number): string {
-  return String(Number(value.toFixed(digits)));
-}
 
 export interface AverageChartInput {
   data: ReadonlyMap<DataLabel, AverageData[]>;
@@ -39,50 +26,30 @@ export function averageChartConfig({
   textColor,
   primary,
 }: AverageChartInput): AverageChartConfig {
-  const c = css(withOpacity(lightPrimaryColor, 0.5));
-  const text = textColor ?? css(lightPrimaryColor);
-  const label = monthDayFormatter(locale);
+  const day = monthDayFormatter(locale);
+  const options = lineChartOptions({
+    title,
+    textColor,
+    window,
+    day,
+    pointTime: day,
+    valueLabel: (value) => `${upTo(value, 2)}%`,
+  });
   return {
     type: 'line',
     data: {
-      datasets: [...data].map(([key, points]) => ({
-        label: key.text,
-        data: points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
-        borderColor: css(key.color),
-        backgroundColor: css(key.color),
-        pointRadius: 4,
-        pointHoverRadius: 4,
-        pointBorderWidth: 2,
-        pointBorderColor: css(key.color),
-        pointBackgroundColor: css(key.color),
-        borderWidth: 2,
-        tension: 0,
-      })),
+      datasets: [...data].map(([key, points]) =>
+        lineDataset(
+          key.text,
+          points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
+          css(key.color),
+        ),
+      ),
     },
     options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: false,
-      // Taps only: a tap shows the tooltip, nothing follows the finger.
-      events: ['click'],
-      interaction: { mode: 'nearest', intersect: true },
+      ...options,
       plugins: {
-        title: {
-          display: true,
-          text: title,
-          color: text,
-          font: { family: fontFamily, size: 16, weight: 500 },
-          padding: 10,
-        },
-        // Drawn as a list below the plot, which wraps and stays readable to assistive technology.
-        legend: { display: false },
-        tooltip: {
-          enabled: true,
-          callbacks: {
-            title: (items) => (items[0] ? label(items[0].parsed.x ?? 0) : ''),
-            label: (item) => `${item.dataset.label ?? ''}: ${upTo(item.parsed.y ?? 0, 3)}`,
-          },
-        },
+        ...options.plugins,
         annotation: {
           annotations: {
             zero: {
@@ -95,41 +62,7 @@ export function averageChartConfig({
           },
         },
       },
-      scales: {
-        x: {
-          type: 'time',
-          min: window.min.getTime(),
-          max: window.max.getTime(),
-          time: { unit: 'day' },
-          ticks: {
-            source: 'auto',
-            color: text,
-            font: { family: fontFamily, size: 12 },
-            callback: (value) => label(Number(value)),
-            maxRotation: 0,
-          },
-          border: { display: true, color: c, width: 1 },
-          grid: {
-            drawOnChartArea: false,
-            drawTicks: true,
-            tickLength: 5,
-            tickWidth: 1,
-            tickColor: c,
-          },
-        },
-        y: {
-          type: 'linear',
-          min: -100,
-          max: 100,
-          ticks: {
-            color: text,
-            font: { family: fontFamily, size: 12 },
-            callback: (value) => `${upTo(Number(value), 2)}%`,
-          },
-          border: { display: false, dash: [5, 5] },
-          grid: { color: c, lineWidth: 0.7, drawTicks: true, tickLength: 5, tickWidth: 0 },
-        },
-      },
+      scales: { ...options.scales, y: { ...options.scales.y, min: -100, max: 100 } },
     },
   };
 }

@@ -1,27 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Chart,
-  LineController,
-  LineElement,
-  PointElement,
-  LinearScale,
-  TimeScale,
-  Title,
-  Tooltip,
-} from 'chart.js';
-import 'chartjs-adapter-date-fns';
+import { useEffect, useMemo, useState } from 'react';
+import type { Chart } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
 import type { Score } from '../model/score';
 import { progressChartConfig, progressSeries, type ProgressPoint } from './progress_graph_config';
-import { monthDayFormatter } from './average_graph_config';
-import { DragWindow } from './chart_window';
+import { monthDayFormatter } from './chart_style';
+import { useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
-import { useHorizontalDrag } from './horizontal_drag';
-import { tooltipHider } from './tap_tooltip';
 import { currentLocale } from '../utils/localisation';
 import './progress_graph.css';
-
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Title, Tooltip);
 
 export interface ProgressGraphProps {
   label: DataLabel;
@@ -33,44 +19,29 @@ export interface ProgressGraphProps {
 
 /** Every score of one test over a two-day window, moved six hours per 25 px of sideways drag. */
 export function ProgressGraph({ label, scoreList, title, textColor }: ProgressGraphProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const chartRef = useRef<Chart<'line', ProgressPoint[]> | null>(null);
   // Taken once: later renders keep the list and its points as they were when the chart came up.
   const [series] = useState(() => progressSeries(scoreList));
-  const [drag] = useState(() => new DragWindow(25));
-  const [shift, setShift] = useState(0);
-  const dragHandlers = useHorizontalDrag({
-    onStart: () => drag.start(),
-    onUpdate: (dx) => {
-      if (drag.update(dx)) setShift(drag.shift);
-    },
-  });
-
-  useEffect(() => {
-    const config = progressChartConfig({
-      label,
-      series,
-      title,
-      window: progressWindow(drag.shift),
-      locale: currentLocale(),
-      textColor,
-    });
-    const hider = tooltipHider(3);
-    config.options!.onClick = hider.onClick;
-    const chart = new Chart(canvasRef.current!, config);
-    chartRef.current = chart;
-    return () => {
-      hider.cancel();
-      chart.destroy();
-      chartRef.current = null;
-    };
-  }, [label, series, title, textColor, drag]);
+  const { drag, shift, handlers: dragHandlers } = useDragWindow(25);
+  // Made again only when the props change; a drag moves the window below without it.
+  const config = useMemo(
+    () =>
+      progressChartConfig({
+        label,
+        series,
+        title,
+        window: progressWindow(drag.shift),
+        locale: currentLocale(),
+        textColor,
+      }),
+    [label, series, title, textColor, drag],
+  );
+  const { canvasRef, chartRef } = useLineChart(config);
 
   // A move of the window touches only the time axis: the points stay, and the chart looks up
   // the few that fall inside the window in the sorted list.
   useEffect(() => {
     if (chartRef.current) moveWindow(chartRef.current, progressWindow(shift));
-  }, [shift]);
+  }, [chartRef, shift]);
 
   const window = progressWindow(shift);
   const day = monthDayFormatter(currentLocale());

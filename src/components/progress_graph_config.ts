@@ -1,9 +1,8 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
 import type { Score } from '../model/score';
-import { css, withOpacity } from '../utils/color';
-import { lightPrimaryColor } from '../utils/theme';
-import { fontFamily, monthDayFormatter, upTo } from './average_graph_config';
+import { css } from '../utils/color';
+import { lineChartOptions, lineDataset, monthDayFormatter, upTo } from './chart_style';
 import { sortByTime } from './progress_window';
 
 export interface ProgressPoint {
@@ -55,10 +54,6 @@ export function progressChartConfig({
   locale,
   textColor,
 }: ProgressChartInput): ProgressChartConfig {
-  const c = css(withOpacity(lightPrimaryColor, 0.5));
-  const text = textColor ?? css(lightPrimaryColor);
-  const color = css(label.color);
-  const day = monthDayFormatter(locale);
   const when = new Intl.DateTimeFormat(locale, {
     month: 'short',
     day: 'numeric',
@@ -67,83 +62,20 @@ export function progressChartConfig({
   });
   return {
     type: 'line',
-    data: {
-      datasets: [
-        {
-          label: label.text,
-          data: series.points,
-          borderColor: color,
-          backgroundColor: color,
-          pointRadius: 4,
-          pointHoverRadius: 4,
-          pointBorderWidth: 2,
-          pointBorderColor: color,
-          pointBackgroundColor: color,
-          borderWidth: 2,
-          tension: 0,
-        },
-      ],
-    },
+    data: { datasets: [lineDataset(label.text, series.points, css(label.color))] },
     options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: false,
+      // The value axis has no range: it fits the scores in view.
+      ...lineChartOptions({
+        title,
+        textColor,
+        window,
+        day: monthDayFormatter(locale),
+        pointTime: (time) => when.format(new Date(time)),
+        valueLabel: (value) => valueAxisLabel(value, series.unit),
+      }),
       // Points come sorted and in the chart's own form: no parsing pass over 10,000 scores.
       parsing: false,
       normalized: true,
-      // Taps only: a tap shows the tooltip, nothing follows the finger.
-      events: ['click'],
-      interaction: { mode: 'nearest', intersect: true },
-      plugins: {
-        title: {
-          display: true,
-          text: title,
-          color: text,
-          font: { family: fontFamily, size: 16, weight: 500 },
-          padding: 10,
-        },
-        legend: { display: false },
-        tooltip: {
-          enabled: true,
-          callbacks: {
-            title: (items) => (items[0] ? when.format(new Date(items[0].parsed.x ?? 0)) : ''),
-            label: (item) => `${item.dataset.label ?? ''}: ${upTo(item.parsed.y ?? 0, 3)}`,
-          },
-        },
-      },
-      scales: {
-        x: {
-          type: 'time',
-          min: window.min.getTime(),
-          max: window.max.getTime(),
-          time: { unit: 'day' },
-          ticks: {
-            source: 'auto',
-            color: text,
-            font: { family: fontFamily, size: 12 },
-            callback: (value) => day(Number(value)),
-            maxRotation: 0,
-          },
-          border: { display: true, color: c, width: 1 },
-          grid: {
-            drawOnChartArea: false,
-            drawTicks: true,
-            tickLength: 5,
-            tickWidth: 1,
-            tickColor: c,
-          },
-        },
-        y: {
-          type: 'linear',
-          ticks: {
-            color: text,
-            font: { family: fontFamily, size: 12 },
-            callback: (value) => valueAxisLabel(Number(value), series.unit),
-          },
-          border: { display: false, dash: [5, 5] },
-          grid: { color: c, lineWidth: 0.7, drawTicks: true, tickLength: 5, tickWidth: 0 },
-        },
-      },
     },
   };
 }

@@ -1,0 +1,143 @@
+import type { ChartOptions, TooltipItem } from 'chart.js';
+import { css, withOpacity } from '../utils/color';
+import { lightPrimaryColor } from '../utils/theme';
+
+export const fontFamily =
+  "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
+
+/** "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". */
+export function monthDayFormatter(locale: string): (time: number) => string {
+  const format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+  return (time) => format.format(new Date(time));
+}
+
+/** Up to `digits` decimals, trailing zeros dropped. */
+export function upTo(value: number, digits: number): string {
+  return String(Number(value.toFixed(digits)));
+}
+
+interface ChartColors {
+  /** Title and tick labels. */
+  text: string;
+  /** Axis line, tick marks and grid. */
+  lines: string;
+}
+
+/** One series drawn as a line with markers in its own colour. */
+export function lineDataset<P>(label: string, data: P[], color: string) {
+  return {
+    label,
+    data,
+    borderColor: color,
+    backgroundColor: color,
+    pointRadius: 4,
+    pointHoverRadius: 4,
+    pointBorderWidth: 2,
+    pointBorderColor: color,
+    pointBackgroundColor: color,
+    borderWidth: 2,
+    tension: 0,
+  };
+}
+
+export interface LineChartInput {
+  title: string;
+  /** The theme's text colour; the light primary colour when there is none. */
+  textColor?: string;
+  window: { min: Date; max: Date };
+  /** The time axis labels. */
+  day: (time: number) => string;
+  /** The tooltip's title for a tapped point. */
+  pointTime: (time: number) => string;
+  valueLabel: (value: number) => string;
+}
+
+/**
+ * What both charts show alike: title, no legend, a tooltip naming the point's time, a time axis
+ * over the window and a value axis with dashed grid lines whose range each chart sets itself.
+ */
+export function lineChartOptions({
+  title,
+  textColor,
+  window,
+  day,
+  pointTime,
+  valueLabel,
+}: LineChartInput) {
+  const colors: ChartColors = {
+    text: textColor ?? css(lightPrimaryColor),
+    lines: css(withOpacity(lightPrimaryColor, 0.5)),
+  };
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: false,
+    // Taps only: a tap shows the tooltip, nothing follows the finger.
+    events: ['click'],
+    interaction: { mode: 'nearest', intersect: true },
+    plugins: {
+      title: {
+        display: true,
+        text: title,
+        color: colors.text,
+        font: { family: fontFamily, size: 16, weight: 500 },
+        padding: 10,
+      },
+      // The average chart lists its series below the plot, where the list wraps and stays
+      // readable to assistive technology; the progress chart has a single series.
+      legend: { display: false },
+      tooltip: {
+        enabled: true,
+        callbacks: {
+          title: (items: TooltipItem<'line'>[]) =>
+            items[0] ? pointTime(items[0].parsed.x ?? 0) : '',
+          label: (item: TooltipItem<'line'>) =>
+            `${item.dataset.label ?? ''}: ${upTo(item.parsed.y ?? 0, 3)}`,
+        },
+      },
+    },
+    scales: { x: timeAxis(window, colors, day), y: valueAxis(colors, valueLabel) },
+  } satisfies ChartOptions<'line'>;
+}
+
+/** The time axis over `window`, one label a day. */
+function timeAxis(
+  window: { min: Date; max: Date },
+  colors: ChartColors,
+  day: (time: number) => string,
+) {
+  return {
+    type: 'time' as const,
+    min: window.min.getTime(),
+    max: window.max.getTime(),
+    time: { unit: 'day' as const },
+    ticks: {
+      source: 'auto' as const,
+      color: colors.text,
+      font: { family: fontFamily, size: 12 },
+      callback: (value: number | string) => day(Number(value)),
+      maxRotation: 0,
+    },
+    border: { display: true, color: colors.lines, width: 1 },
+    grid: {
+      drawOnChartArea: false,
+      drawTicks: true,
+      tickLength: 5,
+      tickWidth: 1,
+      tickColor: colors.lines,
+    },
+  };
+}
+
+function valueAxis(colors: ChartColors, label: (value: number) => string) {
+  return {
+    type: 'linear' as const,
+    ticks: {
+      color: colors.text,
+      font: { family: fontFamily, size: 12 },
+      callback: (value: number | string) => label(Number(value)),
+    },
+    border: { display: false, dash: [5, 5] },
+    grid: { color: colors.lines, lineWidth: 0.7, drawTicks: true, tickLength: 5, tickWidth: 0 },
+  };
+}
