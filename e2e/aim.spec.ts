@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from './helpers';
+import { openTest, readFile } from './helpers';
 
 const aim = (page: Page) => page.locator('.aim-test');
 
@@ -19,12 +19,8 @@ test('twenty hits show the time and the time per target, save it, and a tap rest
   page.on('console', (m) => {
     if (m.type() === 'debug' && m.text().startsWith('Interstitial not shown')) adRequests += 1;
   });
-  await page.goto('/');
-  await page.locator('.home-card[data-game="aim"]').tap();
+  await openTest(page, 'aim');
   await expect(aim(page)).toHaveAttribute('data-page', 'introduction');
-  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
-    /ion-page-hidden/,
-  );
   await expect(aim(page)).toContainText('Hit 20 targets as quickly as you can.');
 
   await tapTarget(page);

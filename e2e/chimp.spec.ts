@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from './helpers';
+import { openTest, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');
 
@@ -37,8 +37,7 @@ async function expectBetweenBoards(page: Page, level: number, strikes: number) {
 test('two boards cleared from memory, then three strikes save the score shown', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await openTest(page, 'chimp');
   await screen(page).getByText('Tap anywhere to start').tap();
 
   await tapInOrder(page, await readBoard(page, 3));
@@ -71,8 +70,7 @@ test('two boards cleared from memory, then three strikes save the score shown', 
 });
 
 test('a wrong tap on the first board goes back to the intro without a strike', async ({ page }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await openTest(page, 'chimp');
   await screen(page).getByText('Tap anywhere to start').tap();
   const spots = await readBoard(page, 3);
   await page.touchscreen.tap(spots[1].x, spots[1].y);
@@ -84,8 +82,7 @@ test('a wrong tap on the first board goes back to the intro without a strike', a
 test('a board keeps its cells at their grid places when the screen changes size', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="chimp"] .home-card-upper').click();
+  await openTest(page, 'chimp');
   await screen(page).getByText('Tap anywhere to start').tap();
   await expect(screen(page).locator('.chimp-cell')).toHaveCount(3);
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Any page of the app's origin that does not start the app, to reach its storage first. */
 const blankOfOrigin = '/assets/translations/en.json';
@@ -9,7 +9,12 @@ const blankOfOrigin = '/assets/translations/en.json';
  */
 export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
   await page.goto(blankOfOrigin);
-  await page.evaluate(
+  await writeFiles(page, files);
+}
+
+/** Writes record files into that store from the page as it is, e.g. behind the running app's back. */
+export function writeFiles(page: Page, files: Record<string, string>): Promise<void> {
+  return page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('Disc', 1);
@@ -86,4 +91,13 @@ export function recordText(unit: string, scores: [string, number][], high: boole
   const best = scores.reduce((b, s) => ((high ? s[1] > b[1] : s[1] < b[1]) ? s : b));
   const average = scores.reduce((sum, s) => sum + s[1], 0) / scores.length;
   return `{"scores":[${scores.map(score).join(',')}],"highest":${score(best)},"average":${num(average)}}`;
+}
+
+/** Opens a test from its home card; taps reach it once the home page is put away. */
+export async function openTest(page: Page, game: string): Promise<void> {
+  await page.goto('/');
+  await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
+  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
+    /ion-page-hidden/,
+  );
 }

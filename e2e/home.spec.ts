@@ -146,3 +146,42 @@ test.describe('closing a pushed page', () => {
     await expect.poll(() => page.evaluate(() => history.state?.tolvaniDepth ?? 0)).toBe(0);
   });
 });
+
+/** A record of [days ago, score] pairs, each played at noon. */
+const played = (unit: string, high: boolean, ...scores: [number, number][]) =>
+  recordText(
+    unit,
+    scores.map(([days, score]) => [iso(days), score]),
+    high,
+  );
+
+/** Four tests played over a few days, for the docs screenshots. */
+const showcase = {
+  'reaction.json': played('ms', false, [3, 331], [2, 305], [1, 298.5], [0, 287]),
+  'aim.json': played('s', false, [2, 10.4], [0, 8.9]),
+  'chimp.json': played('', true, [3, 8], [1, 11], [0, 12]),
+  'numbers.json': played('lv', true, [2, 7], [0, 9]),
+};
+
+// Regenerates docs/*.png: DOCS_SCREENSHOTS=1 npx playwright test -g screenshot
+for (const [locale, name] of [
+  ['en-US', 'home-en'],
+  ['hi-IN', 'home-hi'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale, deviceScaleFactor: 2 });
+    test('screenshots of the home screen with four records', async ({ page }) => {
+      test.skip(!process.env.DOCS_SCREENSHOTS, `writes docs/${name}*.png only when asked to`);
+      await seedFiles(page, showcase);
+      await page.goto('/');
+      await expect(legend(page)).toHaveCount(4);
+      await expect(figures(page, 'reaction')).toContainText('ms');
+      await page.screenshot({ path: `docs/${name}.png` });
+      await page
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 600));
+      await expect(figures(page, 'reaction')).toBeInViewport();
+      await page.screenshot({ path: `docs/${name}-cards.png` });
+    });
+  });
+}

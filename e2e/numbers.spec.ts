@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from './helpers';
+import { openTest, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
@@ -18,8 +18,7 @@ async function playTurn(page: Page, answer: (shown: string) => string): Promise<
 }
 
 test('two numbers typed back and one missed save the missed level', async ({ page }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="number"] .home-card-upper').click();
+  await openTest(page, 'number');
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
   await screen(page).locator('.numbers-tap-area').tap();
 
@@ -66,8 +65,7 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
 test('backspace removes a digit, a long press clears the answer, and an empty answer is wrong', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="number"] .home-card-upper').click();
+  await openTest(page, 'number');
   await screen(page).locator('.numbers-tap-area').tap();
   await expect(screen(page).getByText('What was the number?')).toBeVisible();
   const typed = screen(page).locator('.numbers-typed');

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from './helpers';
+import { openTest, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
@@ -16,13 +16,8 @@ function countAdRequests(page: Page) {
 }
 
 async function openReactionTest(page: Page) {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="reaction"]').tap();
+  await openTest(page, 'reaction');
   await expect(screen(page)).toHaveAttribute('data-view', 'initial');
-  // Taps reach the new page once its slide-in has ended and the home page is put away.
-  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
-    /ion-page-hidden/,
-  );
 }
 
 test('a full game with one too-soon tap is saved, shown on the home card, and restarts', async ({

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { recordText, seedFiles } from './helpers';
+import { readFile, recordText, seedFiles, writeFiles } from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.
 test.use({ timezoneId: 'UTC' });
@@ -207,30 +207,8 @@ test('closing the statistics returns to an unchanged home screen and asks for no
     ],
     false,
   );
-  await page.evaluate(
-    (content) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          store.put({
-            path: '/DATA/reaction.json',
-            folder: '/DATA',
-            type: 'file',
-            size: content.length,
-            ctime: now,
-            mtime: now,
-            content,
-          });
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    changed,
-  );
+  await writeFiles(page, { 'reaction.json': changed });
+  expect(await readFile(page, 'reaction.json')).toBe(changed);
   await stats(page, 'reaction').locator('ion-back-button').click();
   await expect(page.locator('.themed-page')).toHaveCount(0);
   await page.waitForTimeout(500);
@@ -238,9 +216,9 @@ test('closing the statistics returns to an unchanged home screen and asks for no
   expect(ads).toEqual([]);
 });
 
-// Regenerates docs/stats-screen.png: STATS_SCREENSHOT=1 npx playwright test e2e/stats.spec.ts -g screenshot
+// Regenerates docs/stats-screen.png with the other docs screenshots: see home.spec.ts.
 test('screenshot of three weeks of reaction scores', async ({ page }) => {
-  test.skip(!process.env.STATS_SCREENSHOT, 'writes docs/stats-screen.png only when asked to');
+  test.skip(!process.env.DOCS_SCREENSHOTS, 'writes docs/stats-screen.png only when asked to');
   const scores: [string, number][] = [];
   for (let day = 20; day >= 0; day--) {
     for (const [hour, offset] of [

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from './helpers';
+import { openTest, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
 /** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
@@ -28,8 +28,7 @@ async function watchPattern(page: Page, level: number, side: number): Promise<nu
 const cell = (page: Page, i: number) => screen(page).locator('.visual-cell').nth(i);
 
 test('two levels solved and the third failed save the level reached', async ({ page }) => {
-  await page.goto('/');
-  await page.locator('.home-card[data-game="visual"] .home-card-upper').click();
+  await openTest(page, 'visual');
   await screen(page).getByText('Tap anywhere to start').tap();
 
   for (const [level, side] of [

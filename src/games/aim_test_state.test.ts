@@ -1,27 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AimTestState, figure, maxDraws, type Point, type Size } from './aim_test_state';
-import type { TestServices } from './test_state';
-import type { Score } from '../model/score';
-import type { Game } from '../model/game';
+import { recordingServices } from './recording_services';
 import { playChart, type ChartStep } from './state_chart';
 import { initLocalisation } from '../utils/localisation';
 
 function setup(random?: () => number) {
-  const log = {
-    saved: [] as { game: Game; score: Score; high: boolean | undefined }[],
-    haptics: 0,
-    interstitials: 0,
-    screens: [] as string[],
-    lines: [] as string[],
-  };
-  const services: TestServices = {
-    saveScore: async (game, score, high) => void log.saved.push({ game, score, high }),
-    haptic: () => void (log.haptics += 1),
-    showInterstitial: async () => void (log.interstitials += 1),
-    reportScreen: (name) => void log.screens.push(name),
-  };
+  const log = Object.assign(recordingServices(), { lines: [] as string[] });
   const debug = { line: (t: string) => void log.lines.push(t), warn: () => undefined };
-  const state = new AimTestState(services, random, debug, () => Date.now());
+  const state = new AimTestState(log, random, debug, () => Date.now());
   const read = (s: AimTestState) => ({
     page: s.page,
     remaining: s.targetCount - s.hits,
@@ -93,8 +79,7 @@ describe('AimTestState', () => {
       ],
     ]);
     // 19 × 617 + 622 = 12 345 ms.
-    expect(log.saved[0]).toMatchObject({ game: 'aim', high: false });
-    expect(log.saved[0].score).toMatchObject({ score: 12.345, unit: 's' });
+    expect(log.saved).toEqual([{ game: 'aim', score: 12.345, unit: 's', high: false }]);
     expect(log.lines).toEqual(['Time: 12']);
     expect(state.seconds).toBe(12.345);
   });

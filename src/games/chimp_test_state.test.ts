@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Game } from '../model/game';
-import type { Score } from '../model/score';
-import type { TestServices } from './test_state';
+import { recordingServices } from './recording_services';
 import { playChart } from './state_chart';
 import {
   ChimpTestState,
@@ -10,24 +8,6 @@ import {
   GridPoint,
   type ValuePoint,
 } from './chimp_test_state';
-
-/** Real-shaped services that record what the test asked of them. */
-function recordingServices() {
-  const log = {
-    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
-    haptics: 0,
-    interstitials: 0,
-    screens: [] as string[],
-  };
-  const services: TestServices = {
-    saveScore: async (game, score: Score, high) =>
-      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
-    haptic: () => void log.haptics++,
-    showInterstitial: async () => void log.interstitials++,
-    reportScreen: (name) => void log.screens.push(name),
-  };
-  return Object.assign(log, services);
-}
 
 /** A state laid out on a 360 x 640 screen: a 300 x 580 area, a 4 x 4 grid. */
 function setUp() {

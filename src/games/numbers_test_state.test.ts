@@ -1,27 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/log';
 import { generate, NumbersTestState, showTime, tickPeriod } from './numbers_test_state';
-import type { Game } from '../model/game';
-import type { Score } from '../model/score';
-import type { TestServices } from './test_state';
-
-/** Real-shaped services that record what the test asked of them. */
-function recordingServices() {
-  const log = {
-    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
-    haptics: 0,
-    interstitials: 0,
-    screens: [] as string[],
-  };
-  const services: TestServices = {
-    saveScore: async (game, score: Score, high) =>
-      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
-    haptic: () => void log.haptics++,
-    showInterstitial: async () => void log.interstitials++,
-    reportScreen: (name) => void log.screens.push(name),
-  };
-  return Object.assign(log, services);
-}
+import { recordingServices } from './recording_services';
 
 const ticks = showTime / tickPeriod;
 

@@ -1,33 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReactionTestState } from './reaction_test_state';
-import type { TestServices } from './test_state';
-import type { Score } from '../model/score';
-import type { Game } from '../model/game';
+import { recordingServices } from './recording_services';
 import { playChart, type ChartStep } from './state_chart';
-
-function recorder() {
-  const log = {
-    saved: [] as { game: Game; score: Score; high: boolean | undefined }[],
-    haptics: 0,
-    interstitials: 0,
-    screens: [] as string[],
-  };
-  const services: TestServices = {
-    saveScore: async (game, score, high) => void log.saved.push({ game, score, high }),
-    haptic: () => void (log.haptics += 1),
-    showInterstitial: async () => void (log.interstitials += 1),
-    reportScreen: (name) => void log.screens.push(name),
-  };
-  return { log, services };
-}
 
 // Every wait is 1500 ms with this generator.
 const delay = 1500;
 
 function setup() {
-  const { log, services } = recorder();
+  const log = recordingServices();
   const state = new ReactionTestState(
-    services,
+    log,
     () => 0.5,
     () => Date.now(),
   );
@@ -119,9 +101,7 @@ describe('ReactionTestState', () => {
         ],
       ]),
     );
-    expect(log.saved).toHaveLength(1);
-    expect(log.saved[0]).toMatchObject({ game: 'reaction', high: false });
-    expect(log.saved[0].score).toMatchObject({ score: 316, unit: 'ms' });
+    expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms', high: false }]);
   });
 
   it('arms the restart with the first tap on the final page and restarts 150 ms after it', () => {
@@ -173,11 +153,11 @@ describe('ReactionTestState', () => {
     ['the largest draw', 1 - 2 ** -53, 2499],
     ['the middle', 0.5, 1500],
   ])('waits %s: %d gives %d ms', (_, fraction, ms) => {
-    expect(new ReactionTestState(recorder().services, () => fraction).next()).toBe(ms);
+    expect(new ReactionTestState(recordingServices(), () => fraction).next()).toBe(ms);
   });
 
   it('draws whole waits from 500 to 2499 ms with the real generator', () => {
-    const state = new ReactionTestState(recorder().services);
+    const state = new ReactionTestState(recordingServices());
     const waits = Array.from({ length: 20_000 }, () => state.next());
     expect(waits.every((w) => Number.isInteger(w) && w >= 500 && w <= 2499)).toBe(true);
     // Both ends of the range are reached (each has a chance of about 1 - e^-10 to appear).

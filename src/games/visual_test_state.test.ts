@@ -1,26 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Game } from '../model/game';
-import type { Score } from '../model/score';
-import type { TestServices } from './test_state';
+import { recordingServices } from './recording_services';
 import { blankTime, generate, generateGrid, VisualTestState } from './visual_test_state';
-
-/** Real-shaped services that record what the test asked of them. */
-function recordingServices() {
-  const log = {
-    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
-    haptics: 0,
-    interstitials: 0,
-    screens: [] as string[],
-  };
-  const services: TestServices = {
-    saveScore: async (game, score: Score, high) =>
-      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
-    haptic: () => void log.haptics++,
-    showInterstitial: async () => void log.interstitials++,
-    reportScreen: (name) => void log.screens.push(name),
-  };
-  return Object.assign(log, services);
-}
 
 const lit = (state: VisualTestState) => state.pattern!.flatMap((on, i) => (on ? [i] : []));
 const unlit = (state: VisualTestState) => state.pattern!.flatMap((on, i) => (on ? [] : [i]));

@@ -1,0 +1,20 @@
+import type { Game } from '../model/game';
+import type { TestServices } from './test_state';
+
+/** Real-shaped services for state tests: the log of what a test asked of them, and the services. */
+export function recordingServices() {
+  const log = {
+    saved: [] as { game: Game; score: number; unit: string; high?: boolean }[],
+    haptics: 0,
+    interstitials: 0,
+    screens: [] as string[],
+  };
+  const services: TestServices = {
+    saveScore: async (game, score, high) =>
+      void log.saved.push({ game, score: score.score, unit: score.unit, high }),
+    haptic: () => void log.haptics++,
+    showInterstitial: async () => void log.interstitials++,
+    reportScreen: (name) => void log.screens.push(name),
+  };
+  return Object.assign(log, services);
+}
