@@ -9,12 +9,14 @@ function run(name, command, args, counts) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const { status } = spawnSync(command, args, { stdio: 'inherit', shell: false });
   const counted = counts?.();
-  if (counted) results.push({ name, ...counted, ok: status === 0 && counted.failed === 0 });
+  if (counted)
+    results.push({ skipped: 0, ...counted, name, ok: status === 0 && counted.failed === 0 });
   else
     results.push({
       name,
       passed: status === 0 ? 1 : 0,
       failed: status === 0 ? 0 : 1,
+      skipped: 0,
       ok: status === 0,
     });
 }
@@ -43,7 +45,11 @@ run(
     const report = readJson('test-results/unit.json');
     // A suite that did not report at all counts as one failure.
     return report
-      ? { passed: report.numPassedTests, failed: report.numFailedTests }
+      ? {
+          passed: report.numPassedTests,
+          failed: report.numFailedTests,
+          skipped: report.numPendingTests ?? 0,
+        }
       : { passed: 0, failed: 1 };
   },
 );
