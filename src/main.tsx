@@ -30,7 +30,7 @@ void startUp({
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
     requestPersistentStorage();
   },
-  initCloud: () => initCloudApp(settings.firebase, settings.firestoreEmulator),
+  initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
   async initLocalisation() {
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },

@@ -24,7 +24,8 @@ function parseFirebaseConfig(text: string | undefined): FirebaseWebConfig | unde
 }
 
 export const settings = {
-  firebase: parseFirebaseConfig(env('VITE_FIREBASE_CONFIG')),
+  /** Read when start-up reaches the cloud, so a malformed value shows on the error page. */
+  firebase: () => parseFirebaseConfig(env('VITE_FIREBASE_CONFIG')),
   /** host:port of a Cloud Firestore emulator to use instead of the cloud (tests, development). */
   firestoreEmulator: env('VITE_FIRESTORE_EMULATOR'),
   androidStoreId: env('VITE_ANDROID_STORE_ID') ?? 'app.tolvani',
