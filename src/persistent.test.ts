@@ -82,11 +82,21 @@ describe('saving scores', () => {
   });
 
   it('writes of one file take effect in the order they were started', async () => {
-    const { store, files } = setUp();
+    // The first write is slow, so an unqueued second write would finish first.
+    const slow = new MemoryFiles();
+    const write = slow.write.bind(slow);
+    let first = true;
+    slow.write = async (name, text) => {
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return write(name, text);
+    };
+    const { store, files } = setUp(slow);
     await store.initData();
     for (let i = 0; i < 100; i++) void store.saveScore('aim', score(i + 1, 's', i), false);
-    await settle();
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 50));
     const written = GameRecord.decode(files.data.get('aim.json')!);
     expect(written.scores.map((s) => s.score)).toEqual(
       Array.from({ length: 100 }, (_, i) => i + 1),
@@ -135,6 +145,21 @@ describe('reading records', () => {
     await store.saveScore('chimp', score(10, '', 1));
     await settle();
     expect([...files.data.keys()].filter((n) => n.includes('damaged'))).toHaveLength(1);
+  });
+
+  it('does not overwrite a damaged file that could not be kept aside', async () => {
+    const files = new MemoryFiles();
+    files.data.set('visual.json', 'garbage');
+    files.copy = async () => {
+      throw new Error('disk full');
+    };
+    const { store, lines } = setUp(files);
+    await store.initData();
+    await store.saveScore('visual', score(5, ''));
+    await settle();
+    expect(files.data.get('visual.json')).toBe('garbage');
+    expect(lines).toContain('Error keeping damaged file: visual.json: Error: disk full');
+    expect(store.records!.get('visual')!.scores).toHaveLength(1);
   });
 
   it('fails as a whole when the directory cannot be listed', async () => {

@@ -93,12 +93,18 @@ export class Persistent {
   }
 
   /** Rewrites the record file of `game`; writes of one file run in the order they were started. */
-  writeRecord(game: Game, record: GameRecord): Promise<void> {
+  async writeRecord(game: Game, record: GameRecord): Promise<void> {
     const { file } = rowFor(game);
     const text = record.encode();
     return this.queue.run(file, async () => {
       if (this.unreadable.has(file)) {
-        await setAside(this.services.files, file, this.services.now?.() ?? new Date());
+        // Until the damaged file is safely kept aside, it is not overwritten.
+        await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
+          (error: unknown) => {
+            this.services.log.line(`Error keeping damaged file: ${file}: ${String(error)}`);
+            throw error;
+          },
+        );
         this.unreadable.delete(file);
       }
       await writeRecordFile(this.services.files, file, text);

@@ -1,22 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { startUp, type StartupSteps } from './startup';
 
-function recorder(fail?: keyof StartupSteps) {
+function recorder(fail?: keyof StartupSteps, failAsync = false) {
   const calls: string[] = [];
   const never = new Promise<void>(() => undefined);
   const step = (name: keyof StartupSteps, result?: () => Promise<void>) => () => {
     calls.push(name);
-    if (name === fail) throw new Error(`${name} failed`);
+    if (name === fail && !failAsync) throw new Error(`${name} failed`);
+    if (name === fail) return later().then(() => Promise.reject(new Error(`${name} failed`)));
     return result?.();
   };
+  // Awaited steps finish on a later turn, so a step that is not awaited shows up out of order.
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const steps = {
     bindPlatform: step('bindPlatform'),
-    initCloud: step('initCloud', async () => void calls.push('initCloud done')),
-    initLocalisation: step(
-      'initLocalisation',
-      async () => void calls.push('initLocalisation done'),
+    initCloud: step('initCloud', async () => later().then(() => void calls.push('initCloud done'))),
+    initLocalisation: step('initLocalisation', async () =>
+      later().then(() => void calls.push('initLocalisation done')),
     ),
-    initRecords: step('initRecords', async () => void calls.push('initRecords done')),
+    initRecords: step('initRecords', async () =>
+      later().then(() => void calls.push('initRecords done')),
+    ),
     // Sign-in and ads never finish here: start-up must not wait for them.
     signInGames: step('signInGames', () => never),
     initAds: step('initAds', () => Promise.reject(new Error('no ads'))),
@@ -46,10 +50,15 @@ describe('start-up', () => {
     ]);
   });
 
-  it.each(['initCloud', 'initLocalisation', 'initRecords'] as const)(
-    'shows the error instead of the frame when %s fails',
-    async (name) => {
-      const { calls, steps } = recorder(name);
+  it.each([
+    ['initCloud', false],
+    ['initLocalisation', true],
+    ['initRecords', true],
+    ['initRecords', false],
+  ] as const)(
+    'shows the error instead of the frame when %s fails (asynchronously: %s)',
+    async (name, failAsync) => {
+      const { calls, steps } = recorder(name, failAsync);
       await startUp(steps);
       expect(calls.at(-1)).toBe(`error: ${name} failed`);
       expect(calls).not.toContain('showFrame');

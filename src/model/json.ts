@@ -10,7 +10,9 @@ export function member<K extends keyof Kinds>(json: object, name: string, kind: 
       ? Array.isArray(value)
       : kind === 'object'
         ? typeof value === 'object' && value !== null && !Array.isArray(value)
-        : typeof value === kind;
+        : kind === 'number'
+          ? typeof value === 'number' && Number.isFinite(value)
+          : typeof value === kind;
   if (!ok) throw new FormatError(`"${name}" must be a JSON ${kind}`);
   return value as Kinds[K];
 }

@@ -97,6 +97,7 @@ describe('record JSON', () => {
       'timestamp unparsable',
       `{"scores":[{"timestamp":"soon","score":1.0,"unit":""}],"highest":${score},"average":1.0}`,
     ],
+    ['average out of range (1e400)', `{"scores":[${score}],"highest":${score},"average":1e400}`],
     ['empty object', '{}'],
     ['an array', '[]'],
     ['not JSON', '{"scores":['],
