@@ -76,6 +76,17 @@ test('backspace removes a digit, a long press clears the answer, and an empty an
   const box = (await key(page, 'backspace').boundingBox())!;
   const client = await page.context().newCDPSession(page);
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+
+  // Two thumbs: backspace still down while 5 is pressed; each key acts at its own press.
+  const five = (await key(page, '5').boundingBox())!;
+  const thumb = { ...point[0], id: 0 };
+  const both = [thumb, { x: five.x + five.width / 2, y: five.y + five.height / 2, id: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [thumb] });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: both });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [thumb] });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(typed).toHaveText('45');
+
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await expect(typed).toHaveText('');
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -128,7 +128,7 @@ function buildNumPad(state: NumbersTestState) {
   );
 }
 
-/** A tap removes one digit when the finger lifts; holding it clears the answer. */
+/** A press removes one digit at once, like every other key; holding it clears the rest. */
 function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
   const timer = useRef<number | undefined>(undefined);
   const cancel = () => {
@@ -145,16 +145,13 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
         if (e.button !== 0) return;
         e.stopPropagation();
         cancel();
+        onTap();
         timer.current = window.setTimeout(() => {
           timer.current = undefined;
           onLongPress();
         }, longPressTime);
       }}
-      onPointerUp={() => {
-        if (timer.current === undefined) return;
-        cancel();
-        onTap();
-      }}
+      onPointerUp={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
