@@ -1,15 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile } from './helpers';
+import { openTest, readFile, touchAfterLooking } from './helpers';
 
 const aim = (page: Page) => page.locator('.aim-test');
 
 /** Taps the middle of the part of the target inside the play area; the first one may reach past it. */
-async function tapTarget(page: Page) {
+async function tapTarget(page: Page): Promise<[number, number]> {
   const target = await aim(page).locator('.aim-target').boundingBox();
   const area = await aim(page).locator('.aim-play-area').boundingBox();
   if (!target || !area) throw new Error('no target on show');
   const right = Math.min(target.x + target.width, area.x + area.width);
-  await page.touchscreen.tap((target.x + right) / 2, target.y + target.height / 2);
+  const point: [number, number] = [(target.x + right) / 2, target.y + target.height / 2];
+  await touchAfterLooking(page, ...point);
+  return point;
 }
 
 test('twenty hits show the time and the time per target, save it, and a tap restarts to the introduction', async ({
@@ -30,14 +32,16 @@ test('twenty hits show the time and the time per target, save it, and a tap rest
 
   // A tap beside the target costs nothing but time.
   const target = (await aim(page).locator('.aim-target').boundingBox())!;
-  await page.touchscreen.tap(target.x > 195 ? 60 : 330, target.y > 400 ? 250 : 650);
+  await touchAfterLooking(page, target.x > 195 ? 60 : 330, target.y > 400 ? 250 : 650);
   await expect(counter).toHaveText(/Remaining\s*20/);
 
   for (let hit = 0; hit < 20; hit++) {
     await expect(counter).toHaveText(new RegExp(`Remaining\\s*${20 - hit}$`));
-    await tapTarget(page);
+    const point = await tapTarget(page);
+    // A rapid double tap on the last target must not dismiss the result it brings.
+    if (hit === 19) await page.touchscreen.tap(...point);
   }
-  // The release of the last press must not restart the game.
+  // Nor may the release of the last press restart the game.
   await expect(aim(page)).toHaveAttribute('data-page', 'result');
   const result = aim(page).locator('.aim-result');
   await expect(result).toContainText('Time to hit 20 targets');
@@ -52,11 +56,11 @@ test('twenty hits show the time and the time per target, save it, and a tap rest
     .poll(async () => JSON.parse((await readFile(page, 'aim.json')) ?? '{}').scores)
     .toEqual([expect.objectContaining({ score: Number(seconds), unit: 's' })]);
 
-  await page.touchscreen.tap(195, 700);
+  await touchAfterLooking(page, 195, 700);
   await expect(aim(page)).toHaveAttribute('data-page', 'introduction');
   await expect.poll(() => adRequests).toBe(1);
   // The clock waits for the start target.
-  await page.touchscreen.tap(195, 200);
+  await touchAfterLooking(page, 195, 200);
   await expect(aim(page)).toHaveAttribute('data-page', 'introduction');
   await tapTarget(page);
   await expect(aim(page)).toHaveAttribute('data-page', 'playing');

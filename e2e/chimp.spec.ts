@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile } from './helpers';
+import { openTest, readFile, tapAfterLooking, touchAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');
 
@@ -22,7 +22,7 @@ async function readBoard(page: Page, count: number): Promise<Spot[]> {
 /** Taps the cells at the remembered places, the numbers hidden after the first. */
 async function tapInOrder(page: Page, spots: Spot[]) {
   for (const [i, spot] of spots.entries()) {
-    await page.touchscreen.tap(spot.x, spot.y);
+    await touchAfterLooking(page, spot.x, spot.y);
     if (i === 0 && spots.length > 1) {
       await expect(screen(page).locator('.chimp-cell').filter({ hasText: /\d/ })).toHaveCount(0);
     }
@@ -38,17 +38,17 @@ test('two boards cleared from memory, then three strikes save the score shown', 
   page,
 }) => {
   await openTest(page, 'chimp');
-  await screen(page).getByText('Tap anywhere to start').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
 
   await tapInOrder(page, await readBoard(page, 3));
   await expectBetweenBoards(page, 3, 0);
-  await screen(page).getByText('Tap anywhere to continue').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to continue'));
 
   await tapInOrder(page, await readBoard(page, 4));
   await expectBetweenBoards(page, 4, 0);
 
   for (const strikes of [1, 2, 3]) {
-    await screen(page).locator('.chimp-tap-area').tap();
+    await tapAfterLooking(screen(page).locator('.chimp-tap-area'));
     const spots = await readBoard(page, 5);
     // 1 is right, then 3 before 2 ends the board.
     await tapInOrder(page, [spots[0], spots[2]]);
@@ -61,7 +61,7 @@ test('two boards cleared from memory, then three strikes save the score shown', 
     .poll(async () => JSON.parse((await readFile(page, 'chimp.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 4, unit: '' }], average: 4 });
 
-  await screen(page).getByText('Tap anywhere to try again').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to try again'));
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
   await page.evaluate(() => history.back()); // the browser's back button
   await expect(page.locator('.home-card[data-game="chimp"] .home-card-figures')).toContainText(
@@ -71,11 +71,11 @@ test('two boards cleared from memory, then three strikes save the score shown', 
 
 test('a wrong tap on the first board goes back to the intro without a strike', async ({ page }) => {
   await openTest(page, 'chimp');
-  await screen(page).getByText('Tap anywhere to start').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   const spots = await readBoard(page, 3);
-  await page.touchscreen.tap(spots[1].x, spots[1].y);
+  await touchAfterLooking(page, spots[1].x, spots[1].y);
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
-  await screen(page).getByText('Tap anywhere to start').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   await readBoard(page, 3);
 });
 
@@ -83,7 +83,7 @@ test('a board keeps its cells at their grid places when the screen changes size'
   page,
 }) => {
   await openTest(page, 'chimp');
-  await screen(page).getByText('Tap anywhere to start').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   await expect(screen(page).locator('.chimp-cell')).toHaveCount(3);
 
   /** Each cell's column and row, from its offset in the board and the pitch of a screen this wide. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Any page of the app's origin that does not start the app, to reach its storage first. */
 const blankOfOrigin = '/assets/translations/en.json';
@@ -100,4 +100,19 @@ export async function openTest(page: Page, game: string): Promise<void> {
   await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
     /ion-page-hidden/,
   );
+}
+
+/** How long a person takes at least to look at a new view before tapping it. */
+const lookTime = 200;
+
+/** Taps as a person does: not faster than anyone could react to what the last tap showed. */
+export async function tapAfterLooking(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(lookTime);
+  await target.tap();
+}
+
+/** A touch at a point of the screen, after the same pause. */
+export async function touchAfterLooking(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(lookTime);
+  await page.touchscreen.tap(x, y);
 }

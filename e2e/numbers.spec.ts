@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile } from './helpers';
+import { openTest, readFile, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
@@ -11,16 +11,16 @@ async function playTurn(page: Page, answer: (shown: string) => string): Promise<
   const number = (await shown.textContent())!;
   await expect(screen(page).getByText('What was the number?')).toBeVisible();
   const typed = answer(number);
-  for (const digit of typed) await key(page, digit).tap();
+  for (const digit of typed) await tapAfterLooking(key(page, digit));
   await expect(screen(page).locator('.numbers-typed')).toHaveText(typed);
-  await key(page, 'Submit').tap();
+  await tapAfterLooking(key(page, 'Submit'));
   return number;
 }
 
 test('two numbers typed back and one missed save the missed level', async ({ page }) => {
   await openTest(page, 'number');
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
-  await screen(page).locator('.numbers-tap-area').tap();
+  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
 
   for (const level of [1, 2]) {
     const number = await playTurn(page, (shown) => shown);
@@ -33,7 +33,7 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
     );
     await expect(result.locator('.numbers-result-level')).toHaveText(`Level ${level}`);
     await expect(result.getByText('Tap anywhere to continue')).toBeVisible();
-    await result.tap();
+    await tapAfterLooking(result);
   }
 
   const missed = await playTurn(page, (shown) => {
@@ -49,7 +49,7 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
   await expect(result.locator('.numbers-result-level')).toHaveText('Level 3');
   // Nothing is saved until the wrong result is dismissed.
   expect(await readFile(page, 'numbers.json')).toBeUndefined();
-  await result.getByText('Tap anywhere to try again').tap();
+  await tapAfterLooking(result.getByText('Tap anywhere to try again'));
 
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
   await expect
@@ -66,11 +66,11 @@ test('backspace removes a digit, a long press clears the answer, and an empty an
   page,
 }) => {
   await openTest(page, 'number');
-  await screen(page).locator('.numbers-tap-area').tap();
+  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
   await expect(screen(page).getByText('What was the number?')).toBeVisible();
   const typed = screen(page).locator('.numbers-typed');
-  for (const digit of '470') await key(page, digit).tap();
-  await key(page, 'backspace').tap();
+  for (const digit of '470') await tapAfterLooking(key(page, digit));
+  await tapAfterLooking(key(page, 'backspace'));
   await expect(typed).toHaveText('47');
 
   const box = (await key(page, 'backspace').boundingBox())!;
@@ -92,7 +92,7 @@ test('backspace removes a digit, a long press clears the answer, and an empty an
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(typed).toHaveText('');
 
-  await key(page, 'Submit').tap();
+  await tapAfterLooking(key(page, 'Submit'));
   await expect(screen(page).locator('.numbers-result-level')).toHaveText('Level 1');
   await expect(screen(page).getByText('Tap anywhere to try again')).toBeVisible();
 });

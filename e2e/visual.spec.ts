@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile } from './helpers';
+import { openTest, readFile, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
 /** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
@@ -29,26 +29,26 @@ const cell = (page: Page, i: number) => screen(page).locator('.visual-cell').nth
 
 test('two levels solved and the third failed save the level reached', async ({ page }) => {
   await openTest(page, 'visual');
-  await screen(page).getByText('Tap anywhere to start').tap();
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
 
   for (const [level, side] of [
     [3, 3],
     [4, 3],
   ]) {
     const lit = await watchPattern(page, level, side);
-    for (const i of lit) await cell(page, i).tap();
+    for (const i of lit) await tapAfterLooking(cell(page, i));
     await expect.poll(() => darkCells(page), { intervals: [50] }).toEqual(lit);
   }
 
   const lit = await watchPattern(page, 5, 4);
   const wrong = [...Array(16).keys()].filter((i) => !lit.includes(i)).slice(0, 3);
-  await cell(page, lit[0]).tap();
-  for (const i of wrong.slice(0, 2)) await cell(page, i).tap();
+  await tapAfterLooking(cell(page, lit[0]));
+  for (const i of wrong.slice(0, 2)) await tapAfterLooking(cell(page, i));
   const missColour = await cell(page, wrong[0]).evaluate(
     (c) => getComputedStyle(c).backgroundColor,
   );
   expect(alphaOf(missColour)).toBeCloseTo(97 / 255, 2);
-  await cell(page, wrong[2]).tap();
+  await tapAfterLooking(cell(page, wrong[2]));
 
   const over = screen(page).locator('.visual-game-over');
   await expect(over.getByText('Level: 5')).toBeVisible();
@@ -57,7 +57,7 @@ test('two levels solved and the third failed save the level reached', async ({ p
     .poll(async () => JSON.parse((await readFile(page, 'visual.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 5, unit: '' }], average: 5 });
 
-  await over.getByText('Tap anywhere to try again').tap();
+  await tapAfterLooking(over.getByText('Tap anywhere to try again'));
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
   await page.evaluate(() => history.back()); // the browser's back button
   await expect(page.locator('.home-card[data-game="visual"] .home-card-figures')).toContainText(

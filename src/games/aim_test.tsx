@@ -1,6 +1,7 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { AimTestState, figure, type Point, type Size } from './aim_test_state';
 import { useTestState } from './use_test_state';
+import { acceptPress, useViewShown } from './press';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
 import { GameConstants } from '../constants';
@@ -11,7 +12,8 @@ import './aim_test.css';
 
 type Press = ReactPointerEvent<HTMLElement>;
 
-const isPrimaryPress = (e: Press) => e.isPrimary && e.button <= 0;
+// One finger plays; a second finger resting on the screen hits nothing.
+const isPlayingPress = (e: Press) => e.isPrimary && acceptPress(e);
 
 /** The play area the pressed element lies in, measured at the press. */
 function areaSize(e: Press): Size {
@@ -25,17 +27,18 @@ function areaSize(e: Press): Size {
 /** Twenty targets against the clock. Every press is taken at pointerdown, never on release. */
 export function AimTest() {
   const state = useTestState((services) => new AimTestState(services));
+  useViewShown(state.page);
 
   const start = (e: Press) => {
-    if (!isPrimaryPress(e)) return;
+    if (!isPlayingPress(e)) return;
     // The first target may use the whole screen.
     state.start({ width: window.innerWidth, height: window.innerHeight }, e.nativeEvent.timeStamp);
   };
   const hit = (e: Press) => {
-    if (isPrimaryPress(e)) state.hit(areaSize(e), e.nativeEvent.timeStamp);
+    if (isPlayingPress(e)) state.hit(areaSize(e), e.nativeEvent.timeStamp);
   };
   const restart = (e: Press) => {
-    if (isPrimaryPress(e)) state.restart();
+    if (isPlayingPress(e)) state.restart();
   };
 
   return (

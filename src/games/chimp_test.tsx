@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
@@ -8,19 +8,12 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { ChimpTestState, maxStrikes, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
+import { onPress, useViewShown } from './press';
 import './chimp_test.css';
-
-/** Taps act at the finger's touch, so one touch is one action even when the view changes under it. */
-function onPress(action: () => void) {
-  return (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    e.stopPropagation();
-    action();
-  };
-}
 
 export function ChimpTest() {
   const state = useTestState((services) => new ChimpTestState(services));
+  useViewShown(state.view);
   const body = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { Game } from '../model/game';
@@ -9,22 +9,15 @@ import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
+import { onPress, useViewShown } from './press';
 import './numbers_test.css';
 
 const longPressTime = 500;
 const numberSize = 40;
 
-/** Taps act at the finger's touch, so one touch is one action even when the view changes under it. */
-function onPress(action: () => void) {
-  return (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    e.stopPropagation();
-    action();
-  };
-}
-
 export function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
+  useViewShown(state.view);
   return (
     <ScreenFrame fullscreen>
       <div className="numbers-body">{buildBody(state)}</div>

@@ -1,4 +1,3 @@
-import type { PointerEvent } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
@@ -9,19 +8,12 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
+import { onPress, useViewShown } from './press';
 import './visual_test.css';
-
-/** Taps act at the finger's touch, so one touch is one action even when the view changes under it. */
-function onPress(action: () => void) {
-  return (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    e.stopPropagation();
-    action();
-  };
-}
 
 export function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
+  useViewShown(state.view);
   return (
     <ScreenFrame>
       <div className="visual-body">{buildBody(state)}</div>
