@@ -185,3 +185,33 @@ for (const [locale, name] of [
     });
   });
 }
+
+test('a sideways finger drag on the chart moves its window a day into the past', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const label = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }).format(d);
+  };
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    `You vs. average, ${label(-3)} – ${label(3)}`,
+  );
+  const box = (await chart(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 150);
+  for (let x = 155; x <= 190; x += 5) await touch('touchMove', x);
+  await touch('touchEnd', 190);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    `You vs. average, ${label(-4)} – ${label(2)}`,
+  );
+});
