@@ -3,8 +3,8 @@ import type { AverageData, DataLabel } from '../model/average_data';
 import { averageChartConfig } from './average_graph_config';
 import { monthDayFormatter } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
-import { css, foregroundColorFor } from '../utils/color';
-import { themeBackground, useThemeBackground } from '../utils/theme';
+import { css } from '../utils/color';
+import { useThemeForeground } from '../utils/theme';
 import './average_graph.css';
 import { averageWindow } from './chart_window';
 import { currentLocale } from '../utils/localisation';
@@ -12,14 +12,12 @@ import { currentLocale } from '../utils/localisation';
 export interface AverageGraphProps {
   data: ReadonlyMap<DataLabel, AverageData[]>;
   title: string;
-  textColor?: string;
 }
 
 /** The player's daily deviation from the population, in percent, over a draggable week. */
-export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
-  // Inside a test's theme its foreground colour is also the primary colour.
-  const background = useThemeBackground();
-  const primary = background === themeBackground ? undefined : css(foregroundColorFor(background));
+export function AverageGraph({ data, title }: AverageGraphProps) {
+  // Inside a test's theme its foreground colour colours the texts and the zero line.
+  const themed = useThemeForeground();
   const { shift, handlers: dragHandlers } = useDragWindow(25);
   const config = useMemo(
     () =>
@@ -28,10 +26,10 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
         title,
         window: averageWindow(shift),
         locale: currentLocale(),
-        textColor,
-        primary,
+        textColor: themed,
+        primary: themed,
       }),
-    [data, title, shift, textColor, primary],
+    [data, title, shift, themed],
   );
   const { canvasRef } = useLineChart(config);
 
@@ -46,7 +44,7 @@ export function AverageGraph({ data, title, textColor }: AverageGraphProps) {
           aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`}
         />
       </div>
-      <ul className="average-graph-legend" style={textColor ? { color: textColor } : undefined}>
+      <ul className="average-graph-legend" style={themed ? { color: themed } : undefined}>
         {[...data.keys()].map((key, i) => (
           <li key={i}>
             <span className="average-graph-swatch" style={{ background: css(key.color) }} />

@@ -7,6 +7,7 @@ import { monthDayFormatter } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
 import { currentLocale } from '../utils/localisation';
+import { useThemeForeground } from '../utils/theme';
 import './progress_graph.css';
 
 export interface ProgressGraphProps {
@@ -14,11 +15,11 @@ export interface ProgressGraphProps {
   /** The record's own list; sorted in place by time when the chart is created. */
   scoreList: Score[];
   title: string;
-  textColor?: string;
 }
 
 /** Every score of one test over a two-day window, moved six hours per 25 px of sideways drag. */
-export function ProgressGraph({ label, scoreList, title, textColor }: ProgressGraphProps) {
+export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
+  const textColor = useThemeForeground();
   // Taken once: later renders keep the list and its points as they were when the chart came up.
   const [series] = useState(() => progressSeries(scoreList));
   const { drag, shift, handlers: dragHandlers } = useDragWindow(25);

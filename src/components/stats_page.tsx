@@ -7,8 +7,6 @@ import { ScreenFrame } from './screen_frame';
 import { AverageGraph } from './average_graph';
 import { ProgressGraph } from './progress_graph';
 import { recordFigures, valueText } from './stats_texts';
-import { useThemeBackground } from '../utils/theme';
-import { css, foregroundColorFor } from '../utils/color';
 import { tr } from '../utils/localisation';
 import './stats_page.css';
 
@@ -21,7 +19,6 @@ export interface StatsPageProps {
 /** A test's statistics; reads nothing itself, everything comes from the home screen. */
 export function StatsPage({ record, deviations, game }: StatsPageProps) {
   const { average, highScore, unit, scores } = recordFigures(record);
-  const text = css(foregroundColorFor(useThemeBackground()));
   // Made once: both charts key their drawing on these objects.
   const label = useMemo(
     () => new DataLabel(GameConstants.titleFor(game), GameConstants.colorFor(game)),
@@ -49,10 +46,10 @@ export function StatsPage({ record, deviations, game }: StatsPageProps) {
           />
         </div>
         <StatsCard className="stats-average-card" height={350}>
-          <AverageGraph data={averageData} title={tr('you_vs_average')} textColor={text} />
+          <AverageGraph data={averageData} title={tr('you_vs_average')} />
         </StatsCard>
         <StatsCard className="stats-progress-card" height={350}>
-          <ProgressGraph label={label} scoreList={scores} title={tr('progress')} textColor={text} />
+          <ProgressGraph label={label} scoreList={scores} title={tr('progress')} />
         </StatsCard>
       </div>
     </ScreenFrame>

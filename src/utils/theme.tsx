@@ -14,6 +14,12 @@ export function useThemeBackground(): Argb {
   return useContext(BackgroundContext);
 }
 
+/** Inside a test's theme, its foreground colour (also its primary colour); none on the plain theme. */
+export function useThemeForeground(): string | undefined {
+  const background = useThemeBackground();
+  return background === themeBackground ? undefined : css(foregroundColorFor(background));
+}
+
 /**
  * Shows a screen in its test's theme: the identity colour as background, and its foreground
  * colour for every text, the app bar, the primary and accent colours and text buttons.
