@@ -13,7 +13,7 @@ describe('translation tables', () => {
   const en = table('en');
   const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere'];
 
-  it('en has the 52 keys', () => expect(Object.keys(en)).toHaveLength(52));
+  it('en has the 55 keys', () => expect(Object.keys(en)).toHaveLength(55));
 
   it.each(supportedLocales)(
     '%s has exactly the keys of en, with one "{}" in the four keys that take one',
