@@ -4,6 +4,7 @@ import { useTestState } from './use_test_state';
 import { acceptPress, useViewShown } from './press';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
@@ -106,6 +107,7 @@ function buildResult(state: AimTestState, restart: (e: Press) => void) {
         {figure(state.seconds)}
       </div>
       <div style={{ fontSize: 17 }}>{tr('seconds')}</div>
+      <NewBest shown={state.newBest} />
       <div style={{ height: 15 }} />
       <div className="aim-per-target" style={{ fontSize: 40 }}>
         {figure(state.millisecondsPerTarget)}
