@@ -22,8 +22,8 @@ describe('translation tables', () => {
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
 
-  it('en has the 52 keys and the history group', () => {
-    expect(Object.keys(flat(en))).toHaveLength(52);
+  it('en has the 55 keys and the history group', () => {
+    expect(Object.keys(flat(en))).toHaveLength(55);
     expect(Object.keys(history(en)).length).toBeGreaterThan(0);
   });
 
