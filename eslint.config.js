@@ -29,6 +29,7 @@ export default tseslint.config(
                 '@capacitor-community/*',
                 '@capacitor-firebase/*',
                 'firebase/*',
+                '@tolvani/*',
               ],
               message: 'Use the adapter in src/platform instead.',
             },
