@@ -176,7 +176,7 @@ describe('interstitial show policy', () => {
     },
   );
 
-  it('in a browser refuses quietly: one debug line, no error, however many requests', async () => {
+  it('in a browser shows nothing and fails nothing: every request is refused as unavailable', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const lines: string[] = [];
     const ads = createAdMob({
@@ -189,8 +189,9 @@ describe('interstitial show policy', () => {
     await ads.initialize();
     for (let i = 0; i < 5; i++) await expect(ads.showInterstitial()).resolves.toBeUndefined();
     await settle();
-    // The unavailable line goes to the shared once-only log, not to the per-failure lines.
-    expect(lines).toEqual([]);
+    expect(lines).toEqual(
+      Array(5).fill('Interstitial not shown: Ads unavailable on this platform'),
+    );
     expect(debug.mock.calls).toEqual([['Ads unavailable on this platform']]);
     debug.mockRestore();
   });

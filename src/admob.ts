@@ -25,9 +25,10 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
 
   const ads = () => (api ??= plugin());
   const interstitialAdId = () => (unit ??= platform() === 'android' ? units.android : units.ios);
-  // A browser has no ads at all: say so once instead of at every request.
-  const report = (prefix: string, error: unknown) =>
-    error instanceof UnavailableError ? logOnce(error.message) : log(`${prefix}${String(error)}`);
+  const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  // A browser has no ads at all: its setting-up says so once.
+  const report = (error: unknown) =>
+    error instanceof UnavailableError ? logOnce(error.message) : log(message(error));
 
   /** Loads a fresh interstitial; the outcome of the load arrives later and is only logged. */
   async function initializeInterstitial(): Promise<void> {
@@ -36,7 +37,11 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
     await sdk;
     ads()
       .prepareInterstitial({ adId: adUnit })
-      .catch((error: unknown) => report('Interstitial not loaded: ', error));
+      .catch((error: unknown) =>
+        error instanceof UnavailableError
+          ? report(error)
+          : log(`Interstitial not loaded: ${message(error)}`),
+      );
   }
 
   async function show(): Promise<void> {
@@ -45,8 +50,8 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
       try {
         await ads().showInterstitial({ adId: interstitialAd });
       } catch (error) {
-        // Left as it is, so the next request tries again.
-        report('', error);
+        // The counter is left as it is, so the next request tries again.
+        log(`Interstitial not shown: ${message(error)}`);
         return;
       }
     }
@@ -63,13 +68,13 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
       try {
         ads()
           .addListener(interstitialDismissed, () => {
-            initializeInterstitial().catch((error: unknown) => report('', error));
+            initializeInterstitial().catch((error: unknown) => report(error));
           })
-          .catch((error: unknown) => report('', error));
+          .catch((error: unknown) => report(error));
       } catch (error) {
-        report('', error);
+        report(error);
       }
-      initializeInterstitial().catch((error: unknown) => report('', error));
+      initializeInterstitial().catch((error: unknown) => report(error));
       return Promise.resolve();
     },
     /** Returns at once; callers neither wait for it nor look at the outcome. */

@@ -119,15 +119,17 @@ export function HomePage() {
           )}
         </div>
       </IonContent>
-      <IonModal
-        className="leaderboards-modal"
-        isOpen={leaderboardsOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setLeaderboardsOpen(false)}
-      >
-        <LeaderboardsSheet />
-      </IonModal>
+      {platform === 'ios' && (
+        <IonModal
+          className="leaderboards-modal"
+          isOpen={leaderboardsOpen}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setLeaderboardsOpen(false)}
+        >
+          <LeaderboardsSheet />
+        </IonModal>
+      )}
     </>
   );
 }

@@ -12,7 +12,8 @@ export type AnalyticsApi = Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen'>;
 export async function loadAnalytics(measurementId: string | undefined): Promise<AnalyticsApi> {
   if (platformName() === 'web' && !measurementId) throw new UnavailableError('Analytics');
   const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
-  return FirebaseAnalytics;
+  // Not the plugin itself: a promise resolved with a plugin proxy would call its `then`.
+  return { setCurrentScreen: (options) => FirebaseAnalytics.setCurrentScreen(options) };
 }
 
 /** Resolves once the browser has drawn a frame after this call. */
