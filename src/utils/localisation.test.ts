@@ -11,9 +11,14 @@ const fromDisk = async (path: string) =>
 
 describe('translation tables', () => {
   const en = table('en');
-  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere'];
+  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
+  // Units as the player reads them, the chimp test's strike line, the empty progress chart.
+  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores'];
 
-  it('en has the 52 keys', () => expect(Object.keys(en)).toHaveLength(52));
+  it('en has the 52 keys and the added ones', () => {
+    expect(Object.keys(en)).toHaveLength(52 + added.length);
+    expect(Object.keys(en)).toEqual(expect.arrayContaining(added));
+  });
 
   it.each(supportedLocales)(
     '%s has exactly the keys of en, with one "{}" in the four keys that take one',
