@@ -228,3 +228,48 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
     });
   }
 });
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test("a refusal is explained in the player's language", async ({ page }) => {
+    await seedFiles(page, seeded);
+    await page.goto('/');
+    const before = await storedFiles(page);
+    await historyButton(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheetButton(page, 'Импорт истории').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'history.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"app":"tolvani","version":7,"exported":"x","records":{}}'),
+    });
+    await expect(alertMessage(page)).toHaveText(
+      'Эта история создана более новой версией Tolvani. Обновите приложение и попробуйте снова. Ничего не изменено.',
+    );
+    expect(await storedFiles(page)).toEqual(before);
+  });
+});
+
+test('a double tap opens one menu, and a double tap on Import imports once', async ({ page }) => {
+  await seedFiles(page, { 'reaction.json': seeded['reaction.json'] });
+  await page.goto('/');
+  await historyButton(page).dblclick();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+  await sheetButton(page, 'Cancel').click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  await importText(
+    page,
+    wrap({ 'reaction.json': recordText('ms', [['2026-11-09T08:00:00.000Z', 250]], false) }),
+  );
+  await alertButton(page, 'Import').dblclick();
+  await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
+    '276 ms',
+  );
+  const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
+  expect(stored.scores).toHaveLength(3);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

@@ -292,6 +292,16 @@ describe('exporting and importing through the store', () => {
     expect(files.data).toEqual(before);
   });
 
+  it('keeps a damaged record file aside before an imported record takes its place', async () => {
+    const { store, files } = setUp();
+    files.data.set('reaction.json', '{"scores":[');
+    await store.initData();
+    await applyImport(store, decodeHistory(wrap({ 'reaction.json': theirs.encode() })));
+    expect(files.data.get('reaction.json')).toBe(theirs.encode());
+    const aside = [...files.data].filter(([name]) => name.startsWith('reaction.json.damaged'));
+    expect(aside.map(([, text]) => text)).toEqual(['{"scores":[']);
+  });
+
   it('a failed write leaves that record as it was, in memory and on disk', async () => {
     const { store, files } = setUp();
     files.data.set('reaction.json', reaction.encode());
