@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile, recordText, seedFiles } from './helpers';
+import { openTest, readable, readFile, recordText, seedFiles } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
@@ -30,7 +30,7 @@ async function playFiveTries(page: Page): Promise<number> {
     const last = n === 4;
     // Each try's time heads its page; after the fifth the average does, and the try is a figure.
     const figure = screen(page).locator(last ? '.reaction-last-try' : '.info-page-title');
-    const shown = Number(/(\d+) ms$/.exec(await figure.innerText())?.[1]);
+    const shown = Number(/(\d+) ms$/.exec(readable(await figure.innerText()))?.[1]);
     expect(shown).toBeGreaterThanOrEqual(0);
     average = Math.floor((average * n + shown) / (n + 1));
     if (!last)
@@ -186,7 +186,9 @@ test('the time shown is the delay from the first green frame to the press', asyn
 
       await expect(screen(page)).toHaveAttribute('data-view', 'result');
       const shown = Number(
-        /^(\d+) ms$/.exec(await screen(page).locator('.info-page-title').innerText())?.[1],
+        /^(\d+) ms$/.exec(
+          readable(await screen(page).locator('.info-page-title').innerText()),
+        )?.[1],
       );
       expect(Math.abs(shown - c.delay)).toBeLessThanOrEqual(1);
       // The release fired nothing more: still this try's result.

@@ -29,6 +29,7 @@ import { seperatedMap } from './utils/seperated';
 import { UIConstants } from './utils/ui_constants';
 import { css } from './utils/color';
 import { tr } from './utils/localisation';
+import { labelled } from './utils/format';
 import './home_page.css';
 
 let homeState: HomeState | undefined;
@@ -198,9 +199,7 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         }}
       >
         <span className="text-body home-card-figures" style={{ color: fg }}>
-          {tr('avg')}
-          {': '}
-          {average}
+          {labelled(tr('avg'), average)}
           <br />
           {comparison}
         </span>

@@ -11,6 +11,7 @@ import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { fixedNumber, withUnit } from '../utils/format';
 import './reaction_test.css';
 
 const red: Argb = 0xfff44336;
@@ -129,7 +130,7 @@ function buildResult(state: ReactionTestState) {
     <InfoPage
       backgroundColor={state.color}
       icon={glyph(timeOutline)}
-      title={`${over ? state.averageTime : state.tryTime} ms`}
+      title={withUnit(fixedNumber(over ? state.averageTime : state.tryTime), 'ms')}
       subtitle={tr(over ? 'your_score' : 'keep_going')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
@@ -149,9 +150,9 @@ function buildInfoBottom(state: ReactionTestState, color: Argb) {
       {over && <NewBest shown={state.newBest} />}
       <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
         {over ? (
-          <span className="reaction-last-try">{`${tr('last_try')} | ${state.tryTime} ms`}</span>
+          <span className="reaction-last-try">{`${tr('last_try')} | ${withUnit(fixedNumber(state.tryTime), 'ms')}`}</span>
         ) : (
-          <span className="reaction-average">{`${tr('average')} | ${state.averageTime} ms`}</span>
+          <span className="reaction-average">{`${tr('average')} | ${withUnit(fixedNumber(state.averageTime), 'ms')}`}</span>
         )}
         <div style={{ width: 15 }} />
         <span className="reaction-tries">{`${tr('tries')} | ${n} / ${state.maxTries}`}</span>
