@@ -11,12 +11,13 @@ import './icons.css';
 import './theme.css';
 import { startUp } from './startup';
 import { settings } from './settings';
-import { initCloudApp, firebaseCloudStore } from './platform/cloud_store';
+import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
+import { UploadOutbox } from './upload_outbox';
 import { GameServices } from './game_services';
 import { AdMob } from './admob';
 import { Analytics } from './analytics';
@@ -37,7 +38,7 @@ void startUp({
   async initRecords() {
     Persistent.init({
       files: capacitorFiles,
-      cloud: firebaseCloudStore,
+      outbox: cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined,
       submitScore: GameServices.submitScore,
       log: debugLog,
     });
@@ -47,6 +48,16 @@ void startUp({
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
   showFrame: () => root.render(<MyApp />),
+  async afterFirstFrame() {
+    if (!cloudConfigured()) return;
+    // A task queued from an animation frame runs after that frame is painted.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    try {
+      Persistent.instance.connectCloud(await loadCloudStore());
+    } catch (error) {
+      debugLog.line(`Cloud: ${String(error)}`);
+    }
+  },
   showError(error) {
     root.render(
       <div className="startup-error" role="alert">
