@@ -28,6 +28,7 @@ export default tseslint.config(
                 '@capacitor/*',
                 '@capacitor-community/*',
                 '@capacitor-firebase/*',
+                '@capawesome/*',
                 'firebase/*',
               ],
               message: 'Use the adapter in src/platform instead.',

@@ -19,6 +19,7 @@ import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
 import { testScreenFor } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
+import { HistoryButton } from './components/history_button';
 import { Utils } from './utils/utils';
 import { themed } from './utils/theme';
 import { seperatedMap } from './utils/seperated';
@@ -60,12 +61,9 @@ export function HomePage() {
       state.testClosed(AdMob.showInterstitial),
     );
   };
+  const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {
-    const record = records.get(game);
-    const series = deviationSeries.get(game);
-    void Utils.push(() =>
-      themed(<StatsPage record={record} deviations={series} game={game} />, game),
-    );
+    void Utils.push(() => themed(<StatsFromHome state={state} game={game} />, game));
   };
 
   return (
@@ -73,6 +71,7 @@ export function HomePage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="end">
+            <HistoryButton onImported={refresh} />
             <IonButton
               className="leaderboards-button"
               aria-label="Leaderboards"
@@ -110,6 +109,24 @@ export function HomePage() {
         </div>
       </IonContent>
     </>
+  );
+}
+
+/**
+ * The statistics of one test from the home screen's figures. They change only with a refresh,
+ * which no test can cause while this screen is open; an import here shows its scores at once.
+ */
+function StatsFromHome({ state, game }: { state: HomeState; game: Game }) {
+  const { records, deviationSeries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <StatsPage
+      record={records.get(game)}
+      deviations={deviationSeries.get(game)}
+      game={game}
+      actions={
+        <HistoryButton onImported={() => void state.initChartData().catch(() => undefined)} />
+      }
+    />
   );
 }
 

@@ -105,8 +105,44 @@ export class Persistent {
 
   /** Rewrites the record file of `game`; writes of one file run in the order they were started. */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
-    const { file } = rowFor(game);
-    const text = record.encode();
+    return this.writeText(rowFor(game).file, record.encode());
+  }
+
+  /**
+   * Each readable record file's text exactly as stored, keyed by file name in table order, read
+   * after every write already started.
+   */
+  async recordTexts(): Promise<Map<string, string>> {
+    await Promise.all(recordTable.map(({ file }) => this.queue.run(file, async () => undefined)));
+    const present = new Set(await this.services.files.list());
+    const result = new Map<string, string>();
+    for (const { file } of recordTable) {
+      const outcome = await readRecordFile(this.services.files, file, present);
+      if (outcome.kind === 'record') result.set(file, outcome.text);
+    }
+    return result;
+  }
+
+  /**
+   * Puts `record` in place of the test's record and writes `text`, its file form, through the
+   * same crash-safe save; nothing is uploaded or submitted. A failed write puts the old record back.
+   */
+  async putRecord(game: Game, record: GameRecord, text = record.encode()): Promise<void> {
+    const records = (this.records ??= new Map());
+    const before = records.get(game);
+    records.set(game, record);
+    try {
+      await this.writeText(rowFor(game).file, text);
+    } catch (error) {
+      if (records.get(game) === record) {
+        if (before) records.set(game, before);
+        else records.delete(game);
+      }
+      throw error;
+    }
+  }
+
+  private writeText(file: string, text: string): Promise<void> {
     return this.queue.run(file, async () => {
       if (this.unreadable.has(file)) {
         // Until the damaged file is safely kept aside, it is not overwritten.

@@ -12,8 +12,10 @@ export const sideFileOf = (name: string) => `${name}.new`;
 export type ReadOutcome =
   | { kind: 'missing' }
   /** `damagedMain`: the main file failed to read and must be kept aside before it is replaced. */
-  | { kind: 'record'; record: GameRecord; damagedMain?: boolean }
+  | { kind: 'record'; record: GameRecord; text: string; damagedMain?: boolean }
   | { kind: 'damaged'; error: unknown };
+
+type Read = { record: GameRecord; text: string };
 
 export async function readRecordFile(
   files: Files,
@@ -21,26 +23,28 @@ export async function readRecordFile(
   present: Set<string>,
 ): Promise<ReadOutcome> {
   const side = sideFileOf(name);
-  let main: GameRecord | undefined;
+  let main: Read | undefined;
   let mainError: unknown;
   if (present.has(name)) {
     try {
-      main = GameRecord.decode(await files.read(name));
+      const text = await files.read(name);
+      main = { record: GameRecord.decode(text), text };
     } catch (error) {
       mainError = error;
     }
   }
-  let next: GameRecord | undefined;
+  let next: Read | undefined;
   if (present.has(side)) {
     try {
-      next = GameRecord.decode(await files.read(side));
+      const text = await files.read(side);
+      next = { record: GameRecord.decode(text), text };
     } catch {
       // A side file that does not parse is an interrupted save; the main file decides.
     }
   }
-  if (main && next && continues(next, main)) return { kind: 'record', record: next };
-  if (main) return { kind: 'record', record: main };
-  if (next) return { kind: 'record', record: next, damagedMain: present.has(name) };
+  if (main && next && continues(next.record, main.record)) return { kind: 'record', ...next };
+  if (main) return { kind: 'record', ...main };
+  if (next) return { kind: 'record', ...next, damagedMain: present.has(name) };
   return present.has(name) ? { kind: 'damaged', error: mainError } : { kind: 'missing' };
 }
 
