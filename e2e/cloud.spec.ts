@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
@@ -26,6 +26,8 @@ let appUrl: string;
 let outDir: string;
 let server: ChildProcess | undefined;
 let emulator: Emulator | undefined;
+/** The build's chunk of the Firestore SDK. */
+let firestoreChunk: string | undefined;
 
 test.beforeAll(async () => {
   emulatorPort = await freePort();
@@ -41,6 +43,11 @@ test.beforeAll(async () => {
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`Build failed: ${build.stdout}${build.stderr}`);
+  const assets = join(outDir, 'assets');
+  firestoreChunk = readdirSync(assets).find(
+    (f) =>
+      f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('WebChannelConnection'),
+  );
   server = spawn(
     'npx',
     ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort)],
@@ -93,6 +100,30 @@ const pending = async (page: Page) =>
   (JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as { pending: unknown[] })
     .pending;
 const numbersDocs = () => listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers');
+
+test('the Firestore SDK is fetched only after the home screen is shown', async ({ page }) => {
+  expect(firestoreChunk).toBeDefined();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.home-card')) return;
+      (window as { homeShown?: number }).homeShown = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appUrl);
+  const chunkUrl = `${appUrl}assets/${firestoreChunk}`;
+  const started = () =>
+    page.evaluate(
+      (url) => ({
+        home: (window as { homeShown?: number }).homeShown,
+        chunk: performance.getEntriesByName(url)[0]?.startTime,
+      }),
+      chunkUrl,
+    );
+  await expect.poll(async () => (await started()).chunk).toBeGreaterThan(0);
+  const { home, chunk } = await started();
+  expect(chunk).toBeGreaterThan(home!);
+});
 
 test('a score saved while the cloud is down arrives once after the app is reopened', async ({
   page,

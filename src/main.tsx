@@ -25,6 +25,26 @@ import { MyApp } from './app';
 
 const root = createRoot(document.getElementById('root')!);
 
+/**
+ * Resolves once the first screen's content has been painted: the frame mounts its pages a few
+ * frames after it is rendered. Browsers without paint timing wait a fixed while instead.
+ */
+function firstContentfulPaint(fallbackMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      setTimeout(resolve, fallbackMs);
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 void startUp({
   bindPlatform() {
     // iOS look and gestures on every platform.
@@ -50,8 +70,7 @@ void startUp({
   showFrame: () => root.render(<MyApp />),
   async afterFirstFrame() {
     if (!cloudConfigured()) return;
-    // A task queued from an animation frame runs after that frame is painted.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await firstContentfulPaint();
     try {
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
