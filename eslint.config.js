@@ -30,6 +30,7 @@ export default tseslint.config(
                 '@capacitor-firebase/*',
                 '@capawesome/*',
                 'firebase/*',
+                '@tolvani/*',
               ],
               message: 'Use the adapter in src/platform instead.',
             },

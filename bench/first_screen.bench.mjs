@@ -1,6 +1,7 @@
 // Bytes (gzip) the browser build fetches before its first screen is shown, built without and with
 // a Firebase config, side by side; the cloud's document store must come only after that screen.
 // Prints figures and always exits 0: node bench/first_screen.bench.mjs
+/* global window, document, MutationObserver, performance -- used in the page */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

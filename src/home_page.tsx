@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonModal,
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
@@ -19,6 +20,8 @@ import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
 import { testScreenFor } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
+import { LeaderboardsSheet } from './components/leaderbords_sheet';
+import { platformName } from './platform/device';
 import { HistoryButton } from './components/history_button';
 import { Utils } from './utils/utils';
 import { themed } from './utils/theme';
@@ -26,6 +29,7 @@ import { seperatedMap } from './utils/seperated';
 import { UIConstants } from './utils/ui_constants';
 import { css } from './utils/color';
 import { tr } from './utils/localisation';
+import { labelled } from './utils/format';
 import './home_page.css';
 
 let homeState: HomeState | undefined;
@@ -41,6 +45,11 @@ export function HomePage() {
   );
 
   const [presentAlert] = useIonAlert();
+  const [leaderboardsOpen, setLeaderboardsOpen] = useState(false);
+  // A browser has no games service: no button rather than a dead one.
+  const platform = platformName();
+  const openLeaderboards = () =>
+    platform === 'ios' ? setLeaderboardsOpen(true) : GameServices.showLeaderboardAndroid();
   useEffect(() => {
     state.initChartData().catch(() => undefined);
     return startRatingPrompt(presentAlert);
@@ -72,15 +81,17 @@ export function HomePage() {
         <IonToolbar>
           <IonButtons slot="end">
             <HistoryButton onImported={refresh} />
-            <IonButton
-              className="leaderboards-button"
-              aria-label="Leaderboards"
-              onClick={() => void GameServices.showLeaderboardAndroid()}
-            >
-              <span className="tolvani-icon" style={{ fontSize: 24 }}>
-                {'\ue802'}
-              </span>
-            </IonButton>
+            {platform !== 'web' && (
+              <IonButton
+                className="leaderboards-button"
+                aria-label="Leaderboards"
+                onClick={openLeaderboards}
+              >
+                <span className="tolvani-icon" style={{ fontSize: 24 }}>
+                  {'\ue802'}
+                </span>
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -108,6 +119,17 @@ export function HomePage() {
           )}
         </div>
       </IonContent>
+      {platform === 'ios' && (
+        <IonModal
+          className="leaderboards-modal"
+          isOpen={leaderboardsOpen}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setLeaderboardsOpen(false)}
+        >
+          <LeaderboardsSheet />
+        </IonModal>
+      )}
     </>
   );
 }
@@ -177,9 +199,7 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         }}
       >
         <span className="text-body home-card-figures" style={{ color: fg }}>
-          {tr('avg')}
-          {': '}
-          {average}
+          {labelled(tr('avg'), average)}
           <br />
           {comparison}
         </span>
