@@ -50,6 +50,16 @@ test('after "no_thanks" it never opens again', async ({ page }) => {
   await launch(page, t0);
   await launch(page, t0 + day + 60_000);
   await expect(dialog(page)).toBeVisible();
+  // The dialog takes focus on its own box, which shows no ring; a button reached by the
+  // keyboard shows one.
+  const focusRing = () =>
+    page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+    .toContain('alert-wrapper');
+  expect(await focusRing()).toBe('none');
+  await page.keyboard.press('Tab');
+  await expect.poll(focusRing).toBe('solid');
   await dialog(page).getByRole('button', { name: 'No, thanks' }).click();
   for (const time of [t0 + 10 * day, t0 + 400 * day]) {
     await launch(page, time);

@@ -2,6 +2,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { AimTestState, figure, type Point, type Size } from './aim_test_state';
 import { useTestState } from './use_test_state';
 import { acceptPress, notePress, useViewShown } from './press';
+import { useKeys } from './keys';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
@@ -31,6 +32,8 @@ function areaSize(e: Press): Size {
 export function AimTest() {
   const state = useTestState((services) => new AimTestState(services));
   useViewShown(state.page);
+  // The result page is a "tap anywhere" page; targets are for the pointer.
+  useKeys(() => (state.page === 'result' ? { tap: () => state.restart() } : undefined));
 
   const start = (e: Press) => {
     if (!isPlayingPress(e)) return;

@@ -10,11 +10,24 @@ import { tr } from '../utils/localisation';
 import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
+import { useKeys } from './keys';
 import './chimp_test.css';
 
 export function ChimpTest() {
   const state = useTestState((services) => new ChimpTestState(services));
   useViewShown(state.view);
+  useKeys(() => {
+    switch (state.view) {
+      case 'intro':
+        return { tap: () => state.start() };
+      case 'continue':
+        return { tap: () => state.continueGame() };
+      case 'gameOver':
+        return { tap: () => state.restart() };
+      case 'board':
+        return undefined;
+    }
+  });
   const body = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
 

@@ -11,6 +11,7 @@ import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
+import { useKeys } from './keys';
 import './numbers_test.css';
 
 const longPressTime = 500;
@@ -19,6 +20,22 @@ const numberSize = 40;
 export function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
   useViewShown(state.view);
+  useKeys(() => {
+    switch (state.view) {
+      case 'intro':
+        return { tap: () => state.start() };
+      case 'showing':
+        return undefined;
+      case 'answer':
+        return {
+          digit: (d) => state.digit(d),
+          backspace: () => state.backspace(),
+          enter: () => state.submitKey(),
+        };
+      case 'result':
+        return { tap: () => state.resultTapped() };
+    }
+  });
   return (
     <ScreenFrame fullscreen>
       <div className="numbers-body">{buildBody(state)}</div>

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
 import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
+import { useKeys } from './keys';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
@@ -39,6 +40,9 @@ export function ReactionTest() {
     page.addEventListener('pointerdown', onPointerDown);
     return () => page.removeEventListener('pointerdown', onPointerDown);
   }, [state]);
+
+  // Space or Enter is a tap, timed like a touch by the key event's own time.
+  useKeys(() => ({ tap: (at) => state.tap(at), guarded: false }));
 
   // Green is committed to the page now; the next animation frame is the first to show it.
   useLayoutEffect(() => {

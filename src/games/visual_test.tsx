@@ -11,11 +11,17 @@ import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
+import { useKeys } from './keys';
 import './visual_test.css';
 
 export function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
   useViewShown(state.view);
+  useKeys(() => {
+    if (state.view === 'intro') return { tap: () => state.begin() };
+    if (state.view === 'gameOver') return { tap: () => state.restart() };
+    return undefined;
+  });
   return (
     <ScreenFrame>
       <div className="visual-body">{buildBody(state)}</div>

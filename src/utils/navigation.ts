@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { overlayOpen } from './overlays';
 
 /**
  * One stack of pages over Ionic's nav: iOS slide and swipe-back everywhere, and the Android back
@@ -23,10 +24,6 @@ const depthOf = (state: unknown) =>
   typeof state === 'object' && state !== null && 'tolvaniDepth' in state
     ? Number((state as { tolvaniDepth: unknown }).tolvaniDepth)
     : 0;
-
-const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(', ');
 
 export function attachNavigation(element: HTMLIonNavElement): () => void {
   nav = element;
@@ -57,7 +54,7 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || stack.length === 0) return;
     // An open dialog or sheet closes on Escape by itself; the page under it stays.
-    if (document.querySelector(presentedOverlay)) return;
+    if (overlayOpen()) return;
     void element.pop();
   };
   element.addEventListener('ionNavDidChange', onChange);

@@ -1,0 +1,124 @@
+import { test, expect, type Page } from './fixtures';
+import { openTest } from './helpers';
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+
+/** Opens the number test and waits for its pad; a desktop's mouse clicks where a finger taps. */
+async function toNumberPad(page: Page, mouse = false) {
+  if (mouse) {
+    await page.goto('/');
+    await page.locator('.home-card[data-game="number"] .home-card-upper').click();
+  } else {
+    await openTest(page, 'number');
+  }
+  await page.waitForTimeout(200);
+  await page.locator('.numbers-tap-area').click();
+  await expect(page.locator('.numbers-pad')).toBeVisible({ timeout: 5000 });
+}
+
+/** Horizontal distance between the centres of the pad's keys 1 and 3. */
+async function keySpan(page: Page) {
+  const key = (name: string) =>
+    page.locator('.numbers-pad').getByRole('button', { name, exact: true }).boundingBox();
+  const [one, three] = [(await key('1'))!, (await key('3'))!];
+  return three.x + three.width / 2 - (one.x + one.width / 2);
+}
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the cards and a test keep to a centred column of readable width', async ({ page }) => {
+    await page.goto('/');
+    const card = await box(page, '.home-card[data-game="chimp"]');
+    expect(card.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const chart = await box(page, '.home-chart');
+    expect(chart.width).toBe(card.width);
+
+    await toNumberPad(page, true);
+    expect(await keySpan(page)).toBeLessThanOrEqual(400);
+    const pad = await box(page, '.numbers-pad');
+    expect(Math.abs(pad.x + pad.width / 2 - 640)).toBeLessThanOrEqual(1);
+  });
+});
+
+test('a phone keeps its margins: cards and pad fill the width less 20 on each side', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const card = await box(page, '.home-card[data-game="chimp"]');
+  expect([card.x, card.width]).toEqual([20, 350]);
+  await toNumberPad(page);
+  const pad = await box(page, '.numbers-pad');
+  expect([pad.x, pad.width]).toEqual([20, 350]);
+  expect(await keySpan(page)).toBeCloseTo((2 * 350) / 3, 0);
+});
+
+test.describe('on an iPhone with a notch and a home indicator', () => {
+  // The values WebKit reports on such a phone in portrait.
+  const insets = { top: 47, bottom: 34 };
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((i) => {
+      addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.setProperty('--safe-area-inset-top', `${i.top}px`);
+        document.documentElement.style.setProperty('--safe-area-inset-bottom', `${i.bottom}px`);
+      });
+    }, insets);
+  });
+
+  test('no page reaches into the home-indicator strip', async ({ page }) => {
+    const floor = 844 - insets.bottom;
+    await toNumberPad(page);
+    expect((await box(page, '.numbers-pad')).y + (await box(page, '.numbers-pad')).height).toBe(
+      floor - 20,
+    );
+    for (const { game, content } of [
+      { game: 'chimp', content: '.chimp-area' },
+      { game: 'aim', content: '.aim-play-area' },
+      { game: 'visual', content: '.visual-tap-area' },
+      { game: 'reaction', content: '.reaction-test .info-page-column' },
+    ]) {
+      await openTest(page, game);
+      const b = await box(page, content);
+      expect(b.y + b.height, game).toBeLessThanOrEqual(floor);
+    }
+    await openTest(page, 'reaction');
+    await expect(page.locator('.reaction-test .info-page')).toHaveCSS(
+      'padding-bottom',
+      `${30 + insets.bottom}px`,
+    );
+    await page.goto('/');
+    await expect(page.locator('.home-column')).toHaveCSS(
+      'padding-bottom',
+      `${20 + insets.bottom}px`,
+    );
+  });
+});
+
+test('the back button and the app-bar buttons take taps over at least 44 x 44', async ({
+  page,
+}) => {
+  // Every point of a 44 x 44 square around the glyph (kept on screen) hits the button.
+  const covers = (selector: string) =>
+    page.evaluate((s) => {
+      const el = document.querySelector(s)!;
+      const r = el.getBoundingClientRect();
+      const left = Math.max(0, Math.min(r.x + r.width / 2 - 22, innerWidth - 44));
+      const top = Math.max(0, r.y + r.height / 2 - 22);
+      const misses: string[] = [];
+      for (let x = left; x < left + 44; x += 3)
+        for (let y = top; y < top + 44; y += 3)
+          if (!document.elementFromPoint(x, y)?.closest(s)) misses.push(`${x},${y}`);
+      return misses;
+    }, selector);
+  await page.goto('/');
+  await expect(page.locator('.home-card')).toHaveCount(5);
+  for (const button of await page.locator('ion-header ion-button').all())
+    expect(
+      await covers(`ion-button.${(await button.getAttribute('class'))!.split(' ')[0]}`),
+    ).toEqual([]);
+  await openTest(page, 'number');
+  expect(await covers('.themed-page ion-back-button')).toEqual([]);
+  await page.touchscreen.tap(41, 41);
+  await expect(page.locator('.themed-page')).toHaveCount(0);
+});

@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { acceptAt } from './press';
+import { overlayOpen } from '../utils/overlays';
+
+/** What the keys of a physical keyboard do on the view on show; absent keys do nothing. */
+export interface KeyActions {
+  /** Space or Enter: the tap of the page, at the key event's own time. */
+  tap?: (at: number) => void;
+  /** Enter, where it does something other than the tap (the number pad's submit). */
+  enter?: () => void;
+  digit?: (digit: number) => void;
+  backspace?: () => void;
+  /** False where the test guards against double taps itself. */
+  guarded?: boolean;
+}
+
+/** Keys the focused element handles itself: the back button, and anything a dialog shows. */
+const ownsKeys = (target: EventTarget | null) =>
+  target instanceof Element &&
+  target.closest('ion-back-button, ion-header, input, textarea, select') !== null;
+
+/**
+ * Takes the keyboard for a test screen while it is open. `actions` is asked at each key press,
+ * so it answers for the view on show at that moment. Keys are caught before anything underneath
+ * (a focused home card would open another test on Enter).
+ */
+export function useKeys(actions: () => KeyActions | undefined): void {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (ownsKeys(event.target) || overlayOpen()) return;
+      const act = latest.current();
+      if (!act) return;
+      const take = () => {
+        event.preventDefault();
+        event.stopPropagation();
+        return act.guarded === false || acceptAt(event.timeStamp);
+      };
+      const key = event.key;
+      if (key === 'Enter' && act.enter) {
+        if (!event.repeat && take()) act.enter();
+      } else if ((key === ' ' || key === 'Enter') && act.tap) {
+        if (!event.repeat && take()) act.tap(event.timeStamp);
+      } else if (/^[0-9]$/.test(key) && act.digit) {
+        if (!event.repeat && take()) act.digit(Number(key));
+      } else if (key === 'Backspace' && act.backspace) {
+        // Held down, it keeps removing digits, as the key does in any text field.
+        if (take()) act.backspace();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+}
