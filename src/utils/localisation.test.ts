@@ -5,27 +5,49 @@ import { initLocalisation, selectLocale, supportedLocales, tr } from './localisa
 const table = (code: string) =>
   JSON.parse(
     readFileSync(new URL(`../../public/assets/translations/${code}.json`, import.meta.url), 'utf8'),
-  ) as Record<string, string>;
+  ) as Record<string, unknown>;
 const fromDisk = async (path: string) =>
   table(path.replace('assets/translations/', '').replace('.json', ''));
 
 describe('translation tables', () => {
   const en = table('en');
   const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere'];
+  const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
+  const historyArguments: Record<string, number> = {
+    summary_line: 2,
+    already_here: 1,
+    damaged: 1,
+    wrong_unit: 1,
+  };
+  const flat = (t: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
 
-  it('en has the 52 keys', () => expect(Object.keys(en)).toHaveLength(52));
+  it('en has the 55 keys and the history group', () => {
+    expect(Object.keys(flat(en))).toHaveLength(55);
+    expect(Object.keys(history(en)).length).toBeGreaterThan(0);
+  });
 
   it.each(supportedLocales)(
     '%s has exactly the keys of en, with one "{}" in the four keys that take one',
     (code) => {
       const t = table(code);
-      expect(Object.keys(t).sort()).toEqual(Object.keys(en).sort());
-      for (const [key, text] of Object.entries(t)) {
+      expect(Object.keys(flat(t)).sort()).toEqual(Object.keys(flat(en)).sort());
+      for (const [key, text] of Object.entries(flat(t))) {
         expect(typeof text).toBe('string');
-        expect(text.split('{}').length - 1, key).toBe(withArgument.includes(key) ? 1 : 0);
+        expect(String(text).split('{}').length - 1, key).toBe(withArgument.includes(key) ? 1 : 0);
       }
     },
   );
+
+  it.each(supportedLocales)('%s has every history text, with its "{}" places', (code) => {
+    const group = history(table(code));
+    expect(Object.keys(group).sort()).toEqual(Object.keys(history(en)).sort());
+    for (const [key, text] of Object.entries(group)) {
+      expect(typeof text, key).toBe('string');
+      expect((text as string).trim(), key).not.toBe('');
+      expect((text as string).split('{}').length - 1, key).toBe(historyArguments[key] ?? 0);
+    }
+  });
 });
 
 describe('locale selection', () => {
@@ -46,7 +68,7 @@ describe('lookup', () => {
     const warn = vi.fn();
     await initLocalisation('fr-CA', fromDisk, warn);
     expect(tr('start')).toBe(table('fr').start);
-    expect(tr('aim_text', ['20'])).toBe(table('fr').aim_text.replace('{}', '20'));
+    expect(tr('aim_text', ['20'])).toBe(String(table('fr').aim_text).replace('{}', '20'));
     expect(tr('start', ['unused'])).toBe(table('fr').start);
     expect(tr('no_such_key')).toBe('no_such_key');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no_such_key'));

@@ -1,0 +1,5 @@
+package app.tolvani;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
