@@ -17,7 +17,7 @@ import { HomeState } from './home/home_state';
 import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home/home_texts';
 import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
-import { testScreenFor } from './games/test_screens';
+import { preloadTestScreens, testScreenFor } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
 import { Utils } from './utils/utils';
 import { themed } from './utils/theme';
@@ -44,6 +44,10 @@ export function HomePage() {
     state.initChartData().catch(() => undefined);
     return startRatingPrompt(presentAlert);
   }, [state, presentAlert]);
+  useEffect(() => {
+    const preload = setTimeout(preloadTestScreens, 300);
+    return () => clearTimeout(preload);
+  }, []);
 
   // New labels at each refresh: series are keyed by identity.
   const chartData = useMemo(() => {
