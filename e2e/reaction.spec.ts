@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openTest, readFile } from './helpers';
+import { openTest, readable, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
@@ -43,7 +43,7 @@ test('a full game with one too-soon tap is saved, shown on the home card, and re
     await tapScreen(page);
     await expect(screen(page)).toHaveAttribute('data-view', 'result');
     const shown = Number(
-      /^(\d+) ms$/.exec(await screen(page).locator('.info-page-title').innerText())?.[1],
+      /^(\d+) ms$/.exec(readable(await screen(page).locator('.info-page-title').innerText()))?.[1],
     );
     expect(shown).toBeGreaterThanOrEqual(0);
     average = Math.floor((average * n + shown) / (n + 1));
@@ -168,7 +168,9 @@ test('the time shown is the delay from green reaching the screen to the press', 
 
       await expect(screen(page)).toHaveAttribute('data-view', 'result');
       const shown = Number(
-        /^(\d+) ms$/.exec(await screen(page).locator('.info-page-title').innerText())?.[1],
+        /^(\d+) ms$/.exec(
+          readable(await screen(page).locator('.info-page-title').innerText()),
+        )?.[1],
       );
       expect(Math.abs(shown - c.delay)).toBeLessThanOrEqual(1);
       // The release fired nothing more: still this try's result.

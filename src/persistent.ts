@@ -127,9 +127,54 @@ export class Persistent {
    * they were started, each after the frame in progress is painted.
    */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
-    const { file } = rowFor(game);
     // The list may grow before the write runs; the file gets the scores it has now.
     const content: FileContent = { record, count: record.scores.length };
+    return this.writeFile(rowFor(game).file, content, () =>
+      this.encode(rowFor(game).file, content),
+    );
+  }
+
+  /**
+   * Each readable record file's text exactly as stored, keyed by file name in table order, read
+   * after every write already started.
+   */
+  async recordTexts(): Promise<Map<string, string>> {
+    await Promise.all(recordTable.map(({ file }) => this.queue.run(file, async () => undefined)));
+    const present = new Set(await this.services.files.list());
+    const result = new Map<string, string>();
+    for (const { file } of recordTable) {
+      const outcome = await readRecordFile(this.services.files, file, present);
+      if (outcome.kind === 'record') result.set(file, outcome.text);
+    }
+    return result;
+  }
+
+  /**
+   * Puts `record` in place of the test's record and writes `text`, its file form, through the
+   * same crash-safe save; nothing is uploaded or submitted. A failed write puts the old record back.
+   */
+  async putRecord(game: Game, record: GameRecord, text = record.encode()): Promise<void> {
+    const records = (this.records ??= new Map());
+    const before = records.get(game);
+    records.set(game, record);
+    try {
+      const content: FileContent = { record, count: record.scores.length };
+      await this.writeFile(rowFor(game).file, content, async () => text);
+    } catch (error) {
+      if (records.get(game) === record) {
+        if (before) records.set(game, before);
+        else records.delete(game);
+      }
+      throw error;
+    }
+  }
+
+  /** Writes `content`, as the text `textOf` gives, in the file's queue after the next paint. */
+  private writeFile(
+    file: string,
+    content: FileContent,
+    textOf: () => Promise<string>,
+  ): Promise<void> {
     const painted = afterNextPaint();
     return this.queue.run(file, async () => {
       try {
@@ -144,7 +189,7 @@ export class Persistent {
           );
           this.unreadable.delete(file);
         }
-        await writeRecordFile(this.services.files, file, await this.encode(file, content));
+        await writeRecordFile(this.services.files, file, await textOf());
         this.onDisk.set(file, content);
       } catch (error) {
         // The file may hold the old record or the new one: the next read asks the disk.

@@ -11,7 +11,7 @@ export const sideFileOf = (name: string) => `${name}.new`;
 
 export type ReadOutcome =
   | { kind: 'missing' }
-  | { kind: 'record'; record: GameRecord }
+  | { kind: 'record'; record: GameRecord; text: string }
   | { kind: 'damaged'; error: unknown };
 
 export async function readRecordFile(
@@ -23,14 +23,16 @@ export async function readRecordFile(
   let mainError: unknown;
   if (present.has(name)) {
     try {
-      return { kind: 'record', record: GameRecord.decode(await files.read(name)) };
+      const text = await files.read(name);
+      return { kind: 'record', record: GameRecord.decode(text), text };
     } catch (error) {
       mainError = error;
     }
   }
   if (present.has(side)) {
     try {
-      return { kind: 'record', record: GameRecord.decode(await files.read(side)) };
+      const text = await files.read(side);
+      return { kind: 'record', record: GameRecord.decode(text), text };
     } catch {
       // A side file that does not parse is an interrupted save; the main file decides.
     }

@@ -4,13 +4,14 @@ import { freshRandom, type RandomFraction } from './fresh_random';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { tr } from '../utils/localisation';
+import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
 
 export type AimPage = 'introduction' | 'playing' | 'result';
 
-/** Shortest exact decimal form, whole numbers with ".0": 12.345, 617.25, 12.0. */
+/** Shortest exact decimal form, whole numbers with ".0", in the player's language: 12.345, 12,0. */
 export function figure(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return shortestNumber(n);
 }
 
 export interface Size {

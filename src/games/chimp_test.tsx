@@ -6,7 +6,7 @@ import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
-import { ChimpTestState, maxStrikes, type ValuePoint } from './chimp_test_state';
+import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
 import './chimp_test.css';
@@ -102,7 +102,9 @@ function buildContinue(state: ChimpTestState, level: number, strikes: number) {
       <div className="text-headline">{tr('level')}</div>
       <div className="text-display chimp-big chimp-level">{level}</div>
       <div className="text-headline">{tr('strikes')}</div>
-      <div className="text-display chimp-big chimp-strikes">{`${strikes} of ${maxStrikes}`}</div>
+      <div className="text-display chimp-big chimp-strikes">
+        {tr('strikes_of', [String(strikes)])}
+      </div>
       {Utils.tapAnywhere(tr('continue'))}
     </div>
   );

@@ -10,6 +10,7 @@ import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { fixedNumber, withUnit } from '../utils/format';
 import './reaction_test.css';
 
 const red: Argb = 0xfff44336;
@@ -154,7 +155,7 @@ function buildResult(state: ReactionTestState) {
     <InfoPage
       backgroundColor={state.color}
       icon={glyph(timeOutline)}
-      title={`${state.tryTime} ms`}
+      title={withUnit(fixedNumber(state.tryTime), 'ms')}
       subtitle={tr(state.tryCount < state.maxTries ? 'keep_going' : 'your_score')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
@@ -169,7 +170,7 @@ function buildInfoBottom(state: ReactionTestState, color: Argb) {
   return (
     <div className="reaction-figures">
       <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
-        <span className="reaction-average">{`${tr('average')} | ${state.averageTime} ms`}</span>
+        <span className="reaction-average">{`${tr('average')} | ${withUnit(fixedNumber(state.averageTime), 'ms')}`}</span>
         <div style={{ width: 15 }} />
         <span className="reaction-tries">{`${tr('tries')} | ${n} / ${state.maxTries}`}</span>
       </div>
