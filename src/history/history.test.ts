@@ -15,7 +15,15 @@ import {
 } from './history_file';
 import { planImport, recordOf } from './merge';
 import { csvField, scoresCsv } from './scores_csv';
-import { applyImport, exportHistory, exportScores, readHistory } from './history_service';
+import {
+  applyImport,
+  exportHistory,
+  exportScores,
+  readHistory,
+  summarise,
+} from './history_service';
+import { problemText, summaryText } from './history_texts';
+import { useTable } from '../utils/test_tables';
 
 const t0 = Date.UTC(2026, 10, 1, 9);
 const at = (minutes: number, micros = 0) => new Timestamp(t0 + minutes * 60_000, micros);
@@ -383,4 +391,39 @@ describe('an import cut short at any step', () => {
       expect(steps).toBe(9);
     });
   }
+});
+
+describe('texts', () => {
+  it.each([
+    ['en', 'New scores\nReaction Time: 12\nChimp Test: 3\nAlready here: 40'],
+    [
+      'fr',
+      'Nouveaux résultats\nTemps de réaction\u00a0: 12\nTest du chimpanzé\u00a0: 3\nDéjà présents\u00a0: 40',
+    ],
+  ])('the summary in %s', async (code, text) => {
+    await useTable(code);
+    const summary = summarise([
+      {
+        game: 'reaction',
+        added: 12,
+        present: 30,
+        result: { record: saved('reaction', [ms(0, 1)]), text: '' },
+      },
+      {
+        game: 'chimp',
+        added: 3,
+        present: 0,
+        result: { record: saved('chimp', [ms(0, 1)]), text: '' },
+      },
+      { game: 'aim', added: 0, present: 10 },
+    ]);
+    expect(summaryText(summary)).toBe(text);
+  });
+
+  it('names the test in a refusal and says nothing changed', async () => {
+    await useTable('de');
+    expect(problemText({ kind: 'wrong_unit', game: 'aim' })).toBe(
+      'Die Verlaufsdatei enthält Ergebnisse mit falscher Einheit für Treff\u00adsicher\u00adheit. Es wurde nichts geändert.',
+    );
+  });
 });
