@@ -16,13 +16,13 @@ async function load(page, url) {
   return page.evaluate(() => window.__bench.cardsAt);
 }
 
-/** Longest interaction (Event Timing duration) since `from`, by interaction. */
+/** Longest interaction (Event Timing duration) since `from`, with the event that took longest. */
 async function longestInteraction(page, from) {
   return page.evaluate((from) => {
-    const by = new Map();
+    let longest = { duration: 0, name: '' };
     for (const e of window.__bench.events)
-      if (e.start >= from) by.set(e.id, Math.max(by.get(e.id) ?? 0, e.duration));
-    return Math.max(0, ...by.values());
+      if (e.start >= from && e.duration > longest.duration) longest = e;
+    return { duration: longest.duration, name: longest.name };
   }, from);
 }
 

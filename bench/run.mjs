@@ -15,6 +15,7 @@ import { measureReaction } from './reaction.bench.mjs';
 const here = resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map(Number);
 const tries = Number(process.env.BENCH_TRIES ?? 50);
+const only = new Set((process.env.BENCH_ONLY ?? 'size,records,reaction').split(','));
 // Builds go outside the tree, so linters and formatters never see them.
 const out = resolve(tmpdir(), `tolvani-bench-${process.pid}`);
 const firebase = JSON.stringify({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1' });
@@ -58,16 +59,17 @@ try {
   );
   console.log('');
 
-  // Size
   for (const b of builds) {
     const plain = await serve(b.dist);
     const fb = await serve(b.distFirebase);
     servers.push(plain, fb);
-    b.size = await measureSize(browser, plain.url, b.dist);
-    b.sizeFirebase = await measureSize(browser, fb.url, b.distFirebase);
+    if (only.has('size')) {
+      b.size = await measureSize(browser, plain.url, b.dist);
+      b.sizeFirebase = await measureSize(browser, fb.url, b.distFirebase);
+    }
     b.url = plain.url;
   }
-  for (const b of builds) {
+  for (const b of only.has('size') ? builds : []) {
     row(
       'Size',
       `first screen, gzipped JS+CSS (${b.name})`,
@@ -84,12 +86,11 @@ try {
     );
   }
 
-  // Store sizes
-  for (const b of builds) {
+  for (const b of only.has('records') ? builds : []) {
     b.app = [];
     for (const n of sizes) b.app.push(await measureApp(browser, b.url, n));
   }
-  for (const b of builds) {
+  for (const b of only.has('records') ? builds : []) {
     const base = b.app[0];
     for (const f of b.app) {
       const label = `${f.n.toLocaleString('en')} per test (${b.name})`;
@@ -124,7 +125,7 @@ try {
       );
     }
   }
-  for (const b of builds) {
+  for (const b of only.has('records') ? builds : []) {
     for (const f of b.app) {
       for (const [game, g] of Object.entries(f.games)) {
         const ticks = g.ticks
@@ -133,7 +134,7 @@ try {
         row(
           'Play',
           `${game}, ${f.n.toLocaleString('en')} per test (${b.name})`,
-          `longest interaction ${g.interaction ? ms(g.interaction) : '< 16 ms'}`,
+          `longest interaction ${g.interaction.duration ? `${ms(g.interaction.duration)} (${g.interaction.name})` : '< 16 ms'}`,
           `longest task ${ms(g.playLongest)}${ticks}`,
           'interactions ≤ 33 ms; tasks ≤ 50 ms; ticks < 2 ms',
         );
@@ -141,8 +142,7 @@ try {
     }
   }
 
-  // Reaction timing
-  for (const b of builds) {
+  for (const b of only.has('reaction') ? builds : []) {
     const r = await measureReaction(browser, b.url, tries);
     for (const [condition, f] of Object.entries(r.conditions)) {
       const fmt = (e) =>
