@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Persistent, type StoreServices } from '../persistent';
+import { UploadOutbox } from '../upload_outbox';
 import { MemoryFiles } from '../platform/memory_files';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
@@ -35,11 +36,14 @@ const saved = (game: Game, scores: Score[]) =>
 
 function setUp(files = new MemoryFiles()) {
   const sent: string[] = [];
+  const log = { line: () => undefined, warn: () => undefined };
+  const outbox = new UploadOutbox(files, log);
+  outbox.connect({ create: async (collection) => void sent.push(`upload ${collection}`) });
   const services: StoreServices = {
     files,
-    cloud: { add: async (collection) => void sent.push(`upload ${collection}`) },
+    outbox,
     submitScore: async (game) => void sent.push(`submit ${game}`),
-    log: { line: () => undefined, warn: () => undefined },
+    log,
     now: () => new Date(t0),
   };
   return { store: new Persistent(services), files, sent };
