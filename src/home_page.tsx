@@ -55,7 +55,8 @@ export function HomePage() {
     return startRatingPrompt(presentAlert);
   }, [state, presentAlert]);
   useEffect(() => {
-    const preload = setTimeout(preloadTestScreens, 300);
+    // Later than the first second's work (the rating prompt), well before most first taps.
+    const preload = setTimeout(preloadTestScreens, 2000);
     return () => clearTimeout(preload);
   }, []);
 

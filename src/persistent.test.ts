@@ -319,14 +319,13 @@ describe('reading what the files hold without reading them again', () => {
     expect(records.get('reaction')!.encode()).toBe(fresh.get('reaction')!.encode());
   });
 
-  it('does not write in the task of the save that asked for it', async () => {
+  it('starts the write at once, so a page closed right after the game keeps the score', async () => {
     const { store, files } = setUp();
     await store.initData();
     await store.saveScore('aim', score(9.5, 's'), false);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(files.data.has('aim.json')).toBe(false);
-    await settle();
-    expect(files.data.has('aim.json')).toBe(true);
+    // No timer, no frame: only the file operations' own steps.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(GameRecord.decode(files.data.get('aim.json')!).scores).toHaveLength(1);
   });
 
   it('writes a long record byte for byte as a whole encoding, also after its list was replaced', async () => {

@@ -10,7 +10,7 @@ import type { UploadOutbox } from './upload_outbox';
 import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './utils/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './record_files';
-import { afterNextPaint, nextTask } from './utils/after_paint';
+import { nextTask } from './utils/next_task';
 
 /** Record file and cloud collection of each test, in the order records are read. */
 export const recordTable: readonly { game: Game; file: string; collection: string }[] = [
@@ -60,6 +60,8 @@ export class Persistent {
   private readonly onDisk = new Map<string, FileContent | null>();
   /** Scores already written out as text, per file, so a save encodes only the new ones. */
   private readonly scoresText = new Map<string, EncodedScores>();
+  /** Files whose long record is being written out in slices. */
+  private readonly slicing = new Set<string>();
 
   constructor(private readonly services: StoreServices) {}
 
@@ -135,14 +137,15 @@ export class Persistent {
 
   /**
    * Rewrites the record file of `game` as `record` is now; writes of one file run in the order
-   * they were started, each after the frame in progress is painted.
+   * they were started. The write starts at once, so a page closed right after a game keeps it;
+   * only the scores not yet written out in this run are encoded for it.
    */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
+    const { file } = rowFor(game);
     // The list may grow before the write runs; the file gets the scores it has now.
     const content: FileContent = { record, count: record.scores.length };
-    return this.writeFile(rowFor(game).file, content, () =>
-      this.encode(rowFor(game).file, content),
-    );
+    const text = this.encodeAtOnce(file, content);
+    return this.writeFile(file, content, async () => text ?? this.encodeInSlices(file, content));
   }
 
   /**
@@ -180,16 +183,14 @@ export class Persistent {
     }
   }
 
-  /** Writes `content`, as the text `textOf` gives, in the file's queue after the next paint. */
+  /** Writes `content`, as the text `textOf` gives, in the file's queue. */
   private writeFile(
     file: string,
     content: FileContent,
     textOf: () => Promise<string>,
   ): Promise<void> {
-    const painted = afterNextPaint();
     return this.queue.run(file, async () => {
       try {
-        await painted;
         if (this.unreadable.has(file)) {
           // Until the damaged file is safely kept aside, it is not overwritten.
           await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
@@ -211,26 +212,37 @@ export class Persistent {
     });
   }
 
-  /** The file's text; scores written out by an earlier save of the same list are not redone. */
-  private async encode(file: string, { record, count }: FileContent): Promise<string> {
-    let done = this.scoresText.get(file);
-    if (!done || done.list !== record.scores || done.count > count) {
-      done = { list: record.scores, count: 0, text: '' };
-      this.scoresText.delete(file);
-    }
-    while (done.count < count) {
-      const end = Math.min(count, done.count + encodeSlice);
-      let text = done.text;
-      for (let i = done.count; i < end; i++) {
-        text += (i === 0 ? '' : ',') + record.scores[i].encode();
+  /** What is written out of `list` already, or a fresh start when that is of another list. */
+  private encodedFor(file: string, { record, count }: FileContent): EncodedScores {
+    const done = this.scoresText.get(file);
+    if (done && done.list === record.scores && done.count <= count) return done;
+    const fresh = { list: record.scores, count: 0, text: '' };
+    this.scoresText.set(file, fresh);
+    return fresh;
+  }
+
+  /** The file's text now, when few scores are left to write out; else undefined. */
+  private encodeAtOnce(file: string, content: FileContent): string | undefined {
+    if (this.slicing.has(file)) return undefined;
+    const done = this.encodedFor(file, content);
+    if (content.count - done.count > encodeSlice) return undefined;
+    appendScores(done, content.count);
+    return GameRecord.textOf(done.text, content.record.highest, content.record.average);
+  }
+
+  /** The file's text, a long record written out in slices with room for frames between them. */
+  private async encodeInSlices(file: string, content: FileContent): Promise<string> {
+    this.slicing.add(file);
+    try {
+      const done = this.encodedFor(file, content);
+      while (done.count < content.count) {
+        appendScores(done, Math.min(content.count, done.count + encodeSlice));
+        if (done.count < content.count) await nextTask();
       }
-      done.text = text;
-      done.count = end;
-      // A long record is written out in slices, leaving room for frames and touches between them.
-      if (end < count) await nextTask();
+      return GameRecord.textOf(done.text, content.record.highest, content.record.average);
+    } finally {
+      this.slicing.delete(file);
     }
-    this.scoresText.set(file, done);
-    return GameRecord.textOf(done.text, record.highest, record.average);
   }
 
   /** Queues the score's document in the outbox, which sends it now or at a later start. */
@@ -318,6 +330,14 @@ interface EncodedScores {
 
 /** Scores written out per slice of a long record: a few milliseconds of work. */
 const encodeSlice = 4000;
+
+function appendScores(done: EncodedScores, end: number): void {
+  let text = done.text;
+  const scores = done.list;
+  for (let i = done.count; i < end; i++) text += (i === 0 ? '' : ',') + scores[i].encode();
+  done.text = text;
+  done.count = Math.max(done.count, end);
+}
 
 /** An unchanging copy of what the file holds, made once per content. */
 function snapshotOf(content: FileContent): GameRecord {
