@@ -116,6 +116,13 @@ test('an exported history imported into an emptied app restores every record fil
     '290 ms',
   );
   expect(await storedFiles(page)).toEqual(before);
+  // The chart follows the store's records in memory, which the import filled too.
+  await expect(page.locator('.home-chart .average-graph-legend li')).toHaveText([
+    'Chimp Test',
+    'Number Memory',
+    'Reaction Time',
+    'Aim Trainer',
+  ]);
 
   // The same file again changes nothing.
   await importText(page, history.text);
@@ -214,6 +221,11 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       'a wrong unit',
       wrap({ 'reaction.json': recordText('s', [['2026-11-01T08:00:00.000Z', 0.25]], false) }),
       'The history file has scores with the wrong unit for Reaction Time.',
+    ],
+    [
+      'a file of many megabytes',
+      wrap({}) + ' '.repeat(11 * 1024 * 1024),
+      'This file is too large to be a Tolvani history.',
     ],
   ];
   for (const [what, text, message] of cases) {
