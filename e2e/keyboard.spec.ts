@@ -72,14 +72,27 @@ test('a key on the reaction test is timed by its own time stamp, however late it
   await space('keyDown', await page.evaluate(() => performance.now()));
   await space('keyUp', await page.evaluate(() => performance.now()));
   await expect(screen).toHaveAttribute('data-view', 'waiting');
-  // The frame after green is committed, as the app's own callback sees it.
+  // Green's onset as the app takes it: the presentation time the browser reports for the green
+  // title, else the frame after green is committed.
   const onset = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector('.reaction-test[data-view="tap"]')) return;
           observer.disconnect();
-          requestAnimationFrame(resolve);
+          if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
+            requestAnimationFrame(resolve);
+            return;
+          }
+          const presented = new PerformanceObserver((list) => {
+            type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+            for (const e of list.getEntries() as Shown[]) {
+              if (e.identifier !== 'reaction-green' || !e.renderTime) continue;
+              presented.disconnect();
+              resolve(e.renderTime);
+            }
+          });
+          presented.observe({ type: 'element' });
         });
         observer.observe(document.body, { subtree: true, attributes: true });
       }),
