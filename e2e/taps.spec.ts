@@ -14,13 +14,15 @@ test.describe('a tap during the slide-in of a test is taken', () => {
     test(game, async ({ page }) => {
       await page.goto('/');
       await card(page, game).tap();
-      await page.waitForTimeout(300);
+      // A moment into the slide: the new page is coming in from the right.
+      await page.locator('.themed-page').waitFor({ state: 'attached' });
+      await page.waitForTimeout(150);
       // Still sliding in: home is not put away yet.
       await expect(page.locator('.ion-page:has(> ion-content .home-card)')).not.toHaveClass(
         /ion-page-hidden/,
         { timeout: 1 },
       );
-      await page.touchscreen.tap(300, 600);
+      await page.touchscreen.tap(350, 600);
       await expect(page.locator(started)).toBeVisible();
     });
   }

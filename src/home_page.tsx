@@ -18,7 +18,7 @@ import { HomeState } from './home/home_state';
 import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home/home_texts';
 import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
-import { preloadTestScreens, testScreenFor } from './games/test_screens';
+import { loadTestScreen, preloadTestScreens } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
 import { LeaderboardsSheet } from './components/leaderbords_sheet';
 import { platformName } from './platform/device';
@@ -70,10 +70,9 @@ export function HomePage() {
   }, [deviationSeries]);
 
   const openTest = (game: Game) => {
-    const Screen = testScreenFor(game);
-    void Utils.push(() => themed(<Screen />, game)).then(() =>
-      state.testClosed(AdMob.showInterstitial),
-    );
+    void loadTestScreen(game)
+      .then((Screen) => Utils.push(() => themed(<Screen />, game)))
+      .then(() => state.testClosed(AdMob.showInterstitial));
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {

@@ -23,12 +23,28 @@ const screens = new Map<Game, ComponentType>(
   }),
 );
 
-/** The screen a home card opens for its test. */
+const loaded = new Map<Game, ComponentType>();
+
+/** The screen a home card opens for its test: itself once its code is here, so it renders at once. */
 export function testScreenFor(game: Game): ComponentType {
-  return screens.get(game)!;
+  return loaded.get(game) ?? screens.get(game)!;
+}
+
+/**
+ * Fetches a test screen's code; a page pushed after it takes taps from its first frame (an empty
+ * page waiting for its code would lose them). Should the fetch fail, the page loads it itself.
+ */
+export function loadTestScreen(game: Game): Promise<ComponentType> {
+  return loaders[game]().then(
+    (component) => {
+      loaded.set(game, component);
+      return component;
+    },
+    () => testScreenFor(game),
+  );
 }
 
 /** Fetches every test screen's code, for when the first screen has been drawn. */
 export function preloadTestScreens(): void {
-  for (const game of games) loaders[game]().catch(() => undefined);
+  for (const game of games) void loadTestScreen(game);
 }
