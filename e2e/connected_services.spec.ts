@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 
 interface BridgeCall {
   plugin: string;
@@ -155,6 +155,17 @@ test('on iOS the sheet lists the five leaderboards and a tap opens that one in G
   // The sheet stays beneath Game Center's view; a tap outside it closes it.
   await expect(entries).toHaveCount(5);
   await page.touchscreen.tap(195, 60);
+  await expect(entries).toHaveCount(0);
+
+  // Opened again, it is a fresh sheet, and a swipe down closes it.
+  await page.locator('.leaderboards-button').tap();
+  await expect(entries).toHaveCount(5);
+  await page.waitForTimeout(500);
+  const heading = await sheet.locator('.leaderboards-sheet-heading').boundingBox();
+  await page.mouse.move(195, heading!.y + 5);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(195, heading!.y + 5 + dy);
+  await page.mouse.up();
   await expect(entries).toHaveCount(0);
   expect(await callsOf(page, 'showAllLeaderboards')).toEqual([]);
   expect(seen).toEqual([]);

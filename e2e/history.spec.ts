@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { readFile, recordText, seedFiles } from './helpers';
 
@@ -214,6 +214,11 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       'a wrong unit',
       wrap({ 'reaction.json': recordText('s', [['2026-11-01T08:00:00.000Z', 0.25]], false) }),
       'The history file has scores with the wrong unit for Reaction Time.',
+    ],
+    [
+      'a file of many megabytes',
+      wrap({}) + ' '.repeat(11 * 1024 * 1024),
+      'This file is too large to be a Tolvani history.',
     ],
   ];
   for (const [what, text, message] of cases) {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { readable, recordText, seedFiles } from './helpers';
 
 const iso = (daysAgo: number, hour = 12) => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { openTest, readable, readFile } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');

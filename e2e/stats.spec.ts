@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from './fixtures';
 import { readable, readFile, recordText, seedFiles, writeFiles } from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.

@@ -83,7 +83,6 @@ describe('leaderboards', () => {
       const { gs, calls } = services(platform);
       const store = new Persistent({
         files: new MemoryFiles(),
-        cloud: { add: async () => undefined },
         submitScore: gs.submitScore,
         log: { line: () => undefined, warn: () => undefined },
         now: () => new Date(Date.UTC(2026, 11, 20)),

@@ -6,6 +6,7 @@ import { AverageData } from './model/average_data';
 import { populationAverages } from './constants';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
+import type { UploadOutbox } from './upload_outbox';
 import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './utils/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './record_files';
@@ -23,7 +24,8 @@ const rowFor = (game: Game) => recordTable.find((r) => r.game === game)!;
 
 export interface StoreServices {
   files: Files;
-  cloud: CloudStore;
+  /** Absent when the build has no cloud: uploads are skipped. */
+  outbox?: UploadOutbox;
   submitScore(game: Game, value: number): Promise<void>;
   log: DebugLog;
   now?: () => Date;
@@ -53,7 +55,13 @@ export class Persistent {
   constructor(private readonly services: StoreServices) {}
 
   async initData(): Promise<void> {
-    this.records = await this.readRecords();
+    const [records] = await Promise.all([this.readRecords(), this.services.outbox?.load()]);
+    this.records = records;
+  }
+
+  /** Starts sending the uploads owed from earlier runs and every later one. */
+  connectCloud(cloud: CloudStore): void {
+    this.services.outbox?.connect(cloud);
   }
 
   /** A fresh read of every record file; does not touch `records`. */
@@ -64,6 +72,7 @@ export class Persistent {
       const outcome = await readRecordFile(this.services.files, file, present);
       if (outcome.kind === 'record') {
         result.set(game, outcome.record);
+        if (outcome.damagedMain) this.unreadable.add(file);
       } else if (outcome.kind === 'damaged') {
         this.unreadable.add(file);
         this.services.log.line(`Error reading file: ${file}`);
@@ -85,7 +94,9 @@ export class Persistent {
     records.set(game, record.copyWith(average, highest));
 
     this.services.submitScore(game, roundHalfAwayFromZero(average)).catch(() => undefined);
-    this.writeFirestore(game, score).catch(() => undefined);
+    this.writeFirestore(game, score).catch((error: unknown) =>
+      this.services.log.line(`Error writing file: outbox.json: ${String(error)}`),
+    );
     this.writeRecord(game, records.get(game)!).catch((error: unknown) =>
       this.services.log.line(`Error writing file: ${rowFor(game).file}: ${String(error)}`),
     );
@@ -148,8 +159,9 @@ export class Persistent {
     });
   }
 
+  /** Queues the score's document in the outbox, which sends it now or at a later start. */
   async writeFirestore(game: Game, score: Score): Promise<void> {
-    await this.services.cloud.add(rowFor(game).collection, score.toJson());
+    await this.services.outbox?.add(rowFor(game).collection, score.toJson());
   }
 
   /** −1 where a lower score is better (reaction, aim), +1 for the others. */

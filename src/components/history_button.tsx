@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { IonButton, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { GameConstants } from '../constants';
 import { Persistent } from '../persistent';
 import { capacitorHistoryExchange } from '../platform/history_exchange';
 import { debugLog } from '../platform/log';
-import { HistoryError, type HistoryProblem } from '../history/history_file';
+import { HistoryError } from '../history/history_file';
+import { problemText, summaryText } from '../history/history_texts';
 import {
   applyImport,
   exportHistory,
@@ -14,7 +14,6 @@ import {
   readHistory,
   summarise,
   type ExportFile,
-  type ImportSummary,
 } from '../history/history_service';
 import { tr } from '../utils/localisation';
 import './history_button.css';
@@ -129,20 +128,4 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
       <IonIcon slot="icon-only" icon={swapVerticalOutline} />
     </IonButton>
   );
-}
-
-export function problemText(problem: HistoryProblem): string {
-  const title = 'game' in problem ? [GameConstants.titleFor(problem.game)] : [];
-  return `${tr(`history.${problem.kind}`, title)} ${tr('history.nothing_changed')}`;
-}
-
-export function summaryText({ added, present }: ImportSummary): string {
-  const lines = [
-    tr('history.new_scores'),
-    ...added.map(({ game, count }) =>
-      tr('history.summary_line', [GameConstants.titleFor(game), String(count)]),
-    ),
-  ];
-  if (present > 0) lines.push(tr('history.already_here', [String(present)]));
-  return lines.join('\n');
 }

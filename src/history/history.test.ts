@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Persistent, type StoreServices } from '../persistent';
+import { UploadOutbox } from '../upload_outbox';
 import { MemoryFiles } from '../platform/memory_files';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
@@ -15,7 +16,15 @@ import {
 } from './history_file';
 import { planImport, recordOf } from './merge';
 import { csvField, scoresCsv } from './scores_csv';
-import { applyImport, exportHistory, exportScores, readHistory } from './history_service';
+import {
+  applyImport,
+  exportHistory,
+  exportScores,
+  readHistory,
+  summarise,
+} from './history_service';
+import { problemText, summaryText } from './history_texts';
+import { useTable } from '../utils/test_tables';
 
 const t0 = Date.UTC(2026, 10, 1, 9);
 const at = (minutes: number, micros = 0) => new Timestamp(t0 + minutes * 60_000, micros);
@@ -27,11 +36,14 @@ const saved = (game: Game, scores: Score[]) =>
 
 function setUp(files = new MemoryFiles()) {
   const sent: string[] = [];
+  const log = { line: () => undefined, warn: () => undefined };
+  const outbox = new UploadOutbox(files, log);
+  outbox.connect({ create: async (collection) => void sent.push(`upload ${collection}`) });
   const services: StoreServices = {
     files,
-    cloud: { add: async (collection) => void sent.push(`upload ${collection}`) },
+    outbox,
     submitScore: async (game) => void sent.push(`submit ${game}`),
-    log: { line: () => undefined, warn: () => undefined },
+    log,
     now: () => new Date(t0),
   };
   return { store: new Persistent(services), files, sent };
@@ -139,11 +151,13 @@ describe('the history file', () => {
     await expect(readHistory({ ...unread, size: 10 })).rejects.toMatchObject({
       problem: { kind: 'unreadable' },
     });
-    // The size a picker reports may be missing or wrong; the text is measured too.
+    // The size a picker reports may be missing; the reader then stops at the limit.
+    const limits: number[] = [];
+    const unsized = { size: 0, text: async (max: number) => void limits.push(max) };
+    await expect(readHistory(unsized)).rejects.toMatchObject({ problem: { kind: 'too_large' } });
+    expect(limits).toEqual([maxHistoryBytes]);
     const big = ' '.repeat(maxHistoryBytes + 1);
-    await expect(readHistory({ size: 0, text: async () => big })).rejects.toMatchObject({
-      problem: { kind: 'too_large' },
-    });
+    expect(() => decodeHistory(big)).toThrow(HistoryError);
   });
 });
 
@@ -383,4 +397,39 @@ describe('an import cut short at any step', () => {
       expect(steps).toBe(9);
     });
   }
+});
+
+describe('texts', () => {
+  it.each([
+    ['en', 'New scores\nReaction Time: 12\nChimp Test: 3\nAlready here: 40'],
+    [
+      'fr',
+      'Nouveaux résultats\nTemps de réaction\u00a0: 12\nTest du chimpanzé\u00a0: 3\nDéjà présents\u00a0: 40',
+    ],
+  ])('the summary in %s', async (code, text) => {
+    await useTable(code);
+    const summary = summarise([
+      {
+        game: 'reaction',
+        added: 12,
+        present: 30,
+        result: { record: saved('reaction', [ms(0, 1)]), text: '' },
+      },
+      {
+        game: 'chimp',
+        added: 3,
+        present: 0,
+        result: { record: saved('chimp', [ms(0, 1)]), text: '' },
+      },
+      { game: 'aim', added: 0, present: 10 },
+    ]);
+    expect(summaryText(summary)).toBe(text);
+  });
+
+  it('names the test in a refusal and says nothing changed', async () => {
+    await useTable('de');
+    expect(problemText({ kind: 'wrong_unit', game: 'aim' })).toBe(
+      'Die Verlaufsdatei enthält Ergebnisse mit falscher Einheit für Treff\u00adsicher\u00adheit. Es wurde nichts geändert.',
+    );
+  });
 });

@@ -43,11 +43,12 @@ public class GamesServicesPlugin extends Plugin {
     @PluginMethod
     public void submitScore(PluginCall call) {
         String leaderboardId = call.getString("leaderboardId");
-        Long score = call.getLong("score");
-        if (leaderboardId == null || score == null) {
+        // Small numbers arrive as Integer, which getLong() does not convert; optLong() takes any number.
+        if (leaderboardId == null || !call.getData().has("score")) {
             call.reject("leaderboardId and score are required");
             return;
         }
+        long score = call.getData().optLong("score");
         // Fire and forget: the games service queues and retries the submission itself.
         PlayGames.getLeaderboardsClient(getActivity()).submitScore(leaderboardId, score);
         call.resolve();
@@ -78,7 +79,9 @@ public class GamesServicesPlugin extends Plugin {
 
     @ActivityCallback
     private void leaderboardClosed(PluginCall call, ActivityResult result) {
-        if (call != null) call.resolve();
+        if (call == null) return;
+        call.resolve();
+        getBridge().releaseCall(call);
     }
 
     private static boolean isAuthenticated(Task<AuthenticationResult> task) {
