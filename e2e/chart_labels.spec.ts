@@ -1,4 +1,4 @@
-import { test, expect, type Locator } from '@playwright/test';
+import { test, expect, type Locator } from './fixtures';
 import { recordText, seedFiles } from './helpers';
 import { locales, widths } from './readable';
 

@@ -1,4 +1,4 @@
-import { test, expect, type Locator } from '@playwright/test';
+import { test, expect, type Locator } from './fixtures';
 import { openTest, recordText, seedFiles, touchAfterLooking } from './helpers';
 import { locales } from './readable';
 

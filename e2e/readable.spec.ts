@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { openTest, recordText, seedFiles, tapAfterLooking, touchAfterLooking } from './helpers';
 import { checkAtPhoneWidths, expectNoProblems, locales } from './readable';
 
