@@ -64,7 +64,10 @@ for (const locale of locales) {
       await checkAtPhoneWidths(page, 'home', problems);
       for (const game of ['chimp', 'visual', 'reaction', 'number', 'aim']) {
         await page.locator(`.home-card[data-game="${game}"] .home-card-footer`).click();
-        await expect.poll(async () => (await themed(page, game).boundingBox())?.x).toBe(0);
+        // Home is put away once the statistics have slid in.
+        await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
+          /ion-page-hidden/,
+        );
         await checkAtPhoneWidths(page, `statistics of ${game}`, problems);
         await page.evaluate(() => history.back());
         await expect(themed(page, game)).toHaveCount(0);
