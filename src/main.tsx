@@ -15,6 +15,7 @@ import { initCloudApp, firebaseCloudStore } from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
+import { listenToBackKey } from './platform/back_key';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { GameServices } from './game_services';
@@ -27,7 +28,9 @@ const root = createRoot(document.getElementById('root')!);
 void startUp({
   bindPlatform() {
     // iOS look and gestures on every platform.
-    setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+    // On outside native apps too: nothing sends the event there, and the path stays the same.
+    setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true });
+    listenToBackKey();
     requestPersistentStorage();
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
