@@ -16,6 +16,7 @@ import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { listenToBackKey } from './platform/back_key';
+import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { GameServices } from './game_services';
@@ -49,7 +50,10 @@ void startUp({
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
-  showFrame: () => root.render(<MyApp />),
+  showFrame() {
+    root.render(<MyApp />);
+    registerServiceWorker();
+  },
   showError(error) {
     root.render(
       <div className="startup-error" role="alert">
