@@ -28,9 +28,29 @@ export default tseslint.config(
                 '@capacitor/*',
                 '@capacitor-community/*',
                 '@capacitor-firebase/*',
+                '@capawesome/*',
                 'firebase/*',
+                '@tolvani/*',
               ],
               message: 'Use the adapter in src/platform instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import test from ./fixtures, which keeps every request on 127.0.0.1.',
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { openTest, readFile, touchAfterLooking } from './helpers';
 
 const aim = (page: Page) => page.locator('.aim-test');

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { openTest, readFile, tapAfterLooking, touchAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');

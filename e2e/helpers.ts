@@ -116,3 +116,8 @@ export async function touchAfterLooking(page: Page, x: number, y: number): Promi
   await page.waitForTimeout(lookTime);
   await page.touchscreen.tap(x, y);
 }
+
+/** A text as a player reads it: soft hyphens unseen, no-break spaces as spaces. */
+export function readable(text: string): string {
+  return text.replace(/\u00ad/g, '').replace(/[\u00a0\u202f]/g, ' ');
+}

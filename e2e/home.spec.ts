@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { recordText, seedFiles } from './helpers';
+import { test, expect, type Page } from './fixtures';
+import { readable, recordText, seedFiles } from './helpers';
 
 const iso = (daysAgo: number, hour = 12) => {
   const d = new Date();
@@ -31,6 +31,8 @@ const seeded = {
 
 const card = (page: Page, game: string) => page.locator(`.home-card[data-game="${game}"]`);
 const figures = (page: Page, game: string) => card(page, game).locator('.home-card-figures');
+/** A card's footer as read: no-break spaces as spaces. */
+const footer = (page: Page, game: string) => figures(page, game).innerText().then(readable);
 
 const chart = (page: Page) => page.locator('.home-chart canvas');
 const legend = (page: Page) => page.locator('.home-chart .average-graph-legend li');
@@ -55,10 +57,10 @@ test('without records: five cards in catalogue order reading "--", and an empty 
 test('seeded records: averages, comparisons and one chart series per record', async ({ page }) => {
   await seedFiles(page, seeded);
   await page.goto('/');
-  await expect.poll(() => figures(page, 'reaction').innerText()).toBe('Avg: 312 ms\nBetter by  8%');
-  await expect.poll(() => figures(page, 'aim').innerText()).toBe('Avg: 9 s\nBetter by  0%');
-  await expect.poll(() => figures(page, 'chimp').innerText()).toBe('Avg: 12 \nBetter by  27%');
-  await expect.poll(() => figures(page, 'visual').innerText()).toBe('Avg: --\n');
+  await expect.poll(() => footer(page, 'reaction')).toBe('Avg: 312 ms\nBetter by  8%');
+  await expect.poll(() => footer(page, 'aim')).toBe('Avg: 9.39 s\nBetter by  0%');
+  await expect.poll(() => footer(page, 'chimp')).toBe('Avg: 12 \nBetter by  27%');
+  await expect.poll(() => footer(page, 'visual')).toBe('Avg: --\n');
   // In the order the record files are read: visual, chimp, number, reaction, aim.
   await expect(legend(page)).toHaveText(['Chimp Test', 'Reaction Time', 'Aim Trainer']);
 });
@@ -68,16 +70,16 @@ test.describe('in German', () => {
   test('shows German texts and month names', async ({ page }) => {
     await seedFiles(page, seeded);
     await page.goto('/');
-    await expect
-      .poll(() => figures(page, 'reaction').innerText())
-      .toBe('Schnitt: 312 ms\nBesser um  8%');
-    await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText('Schimpansentest');
+    await expect.poll(() => footer(page, 'reaction')).toBe('Schnitt: 312 ms\nBesser um  8 %');
+    await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText(
+      'Schimpansen\u00adtest',
+    );
     const month = new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(new Date());
     await expect(chart(page)).toHaveAttribute(
       'aria-label',
       new RegExp(`\\d+\\. ${month.replace('.', '\\.')}`),
     );
-    await expect(legend(page).first()).toHaveText('Schimpansentest');
+    await expect(legend(page).first()).toHaveText('Schimpansen\u00adtest');
   });
 });
 

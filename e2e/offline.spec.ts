@@ -107,7 +107,7 @@ const renamedTest = 'Reaction Time (new)';
 
 test.beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'tolvani-pwa-'));
-  v1 = build(join(work, 'v1'), {});
+  v1 = build(join(work, 'v1'), { VITE_IOS_APP_STORE_ID: '6740000000' });
   // The next version changes code (a setting compiled in) and a file from public/ that keeps its
   // name, a translation table.
   const publicDir = join(work, 'public-v2');

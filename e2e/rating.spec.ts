@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 
 const day = 24 * 60 * 60 * 1000;
 const t0 = new Date('2026-12-01T09:00:00Z').getTime();

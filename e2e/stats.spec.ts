@@ -1,11 +1,12 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { readFile, recordText, seedFiles, writeFiles } from './helpers';
+import { test, expect, type Locator, type Page } from './fixtures';
+import { readable, readFile, recordText, seedFiles, writeFiles } from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.
 test.use({ timezoneId: 'UTC' });
 
-const reactionRgb = [255, 239, 135] as const;
-const visualRgb = [147, 202, 245] as const;
+// Series are drawn in shades of the identity colours that stand out from the white card.
+const reactionRgb = [168, 146, 0] as const;
+const visualRgb = [50, 154, 236] as const;
 
 /** An ISO time `days` days before today at `hour`:00. */
 const at = (days: number, hour: number) => {
@@ -179,7 +180,13 @@ test('a test without a record shows "--" in both cards and empty charts', async 
   await page.goto('/');
   await openStats(page, 'visual');
   const screen = stats(page, 'visual');
-  expect(await screen.locator('.stats-value').allTextContents()).toEqual(['-- ', '-- ']);
+  expect((await screen.locator('.stats-value').allTextContents()).map(readable)).toEqual([
+    '-- ',
+    '-- ',
+  ]);
+  await expect(screen.locator('.progress-graph-empty')).toHaveText(
+    'Nothing here yet. Play a game to see your progress.',
+  );
   await expect(screen.locator('.stats-average-card .average-graph-legend li')).toHaveCount(0);
   await expect(progress(page)).toHaveAttribute('aria-label', /^Progress, /);
   expect(await markers(progress(page), visualRgb)).toBe(0);

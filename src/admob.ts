@@ -1,15 +1,93 @@
-import { platformAds } from './platform/ads';
-import { debugLog, logOnce } from './platform/log';
+import { admobPlugin, interstitialDismissed, type AdMobApi } from './platform/ads';
+import { platformName, type PlatformName } from './platform/device';
+import { debugLog, logOnce, UnavailableError } from './platform/log';
+import { settings } from './settings';
 
-/** Interstitials between games; failures never reach the player. */
-export const AdMob = {
-  initialize(): Promise<void> {
-    return platformAds.initialize().catch((error: unknown) => logOnce(String(error)));
-  },
-  /** Every request is started here; a failed show is written to the debug log. */
-  showInterstitial(): Promise<void> {
-    return platformAds
-      .showInterstitial()
-      .catch((error: unknown) => debugLog.line(`Interstitial not shown: ${String(error)}`));
-  },
-};
+export interface AdMobDeps {
+  plugin: () => AdMobApi;
+  platform: () => PlatformName;
+  units: { android: string; ios: string };
+  testDevice: string | undefined;
+  log: (text: string) => void;
+}
+
+/**
+ * Interstitials between games: the 1st, 4th, 7th… request of a run shows one. The plugin holds
+ * the loaded ads itself, one per ad unit, so the app keeps only the unit of the ad it loaded; a
+ * dismissed ad is dropped by the plugin, and a failed load leaves nothing to show for the run.
+ */
+export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobDeps) {
+  let api: AdMobApi | undefined;
+  let unit: string | undefined;
+  let sdk: Promise<void> | undefined;
+  let adShown = 0;
+  let interstitialAd: string | undefined;
+
+  const ads = () => (api ??= plugin());
+  const interstitialAdId = () => (unit ??= platform() === 'android' ? units.android : units.ios);
+  const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+  // A browser has no ads at all: its setting-up says so once.
+  const report = (error: unknown) =>
+    error instanceof UnavailableError ? logOnce(error.message) : log(message(error));
+
+  /** Loads a fresh interstitial; the outcome of the load arrives later and is only logged. */
+  async function initializeInterstitial(): Promise<void> {
+    const adUnit = interstitialAdId();
+    interstitialAd = adUnit;
+    await sdk;
+    ads()
+      .prepareInterstitial({ adId: adUnit })
+      .catch((error: unknown) =>
+        error instanceof UnavailableError
+          ? report(error)
+          : log(`Interstitial not loaded: ${message(error)}`),
+      );
+  }
+
+  async function show(): Promise<void> {
+    if (adShown > 2) adShown = 0;
+    if (adShown < 1 && interstitialAd !== undefined) {
+      try {
+        await ads().showInterstitial({ adId: interstitialAd });
+      } catch (error) {
+        // The counter is left as it is, so the next request tries again.
+        log(`Interstitial not shown: ${message(error)}`);
+        return;
+      }
+    }
+    adShown += 1;
+  }
+
+  return {
+    /** Started once at start-up and not awaited; the SDK is initialised before the first load. */
+    initialize(): Promise<void> {
+      if (sdk) return Promise.resolve();
+      sdk = ads().initialize(
+        testDevice ? { testingDevices: [testDevice], initializeForTesting: true } : {},
+      );
+      try {
+        ads()
+          .addListener(interstitialDismissed, () => {
+            initializeInterstitial().catch((error: unknown) => report(error));
+          })
+          .catch((error: unknown) => report(error));
+      } catch (error) {
+        report(error);
+      }
+      initializeInterstitial().catch((error: unknown) => report(error));
+      return Promise.resolve();
+    },
+    /** Returns at once; callers neither wait for it nor look at the outcome. */
+    showInterstitial(): Promise<void> {
+      return show().catch(() => undefined);
+    },
+  };
+}
+
+export const AdMob = createAdMob({
+  plugin: admobPlugin,
+  platform: platformName,
+  units: { android: settings.admobInterstitialAndroid, ios: settings.admobInterstitialIos },
+  testDevice: settings.admobTestDevice,
+  log: debugLog.line,
+});

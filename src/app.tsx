@@ -3,6 +3,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { HomePage } from './home_page';
 import { attachNavigation } from './utils/navigation';
 import { currentLocale } from './utils/localisation';
+import { Analytics } from './analytics';
 
 /** The frame: one theme, the device's locale, and the home screen as the only root. */
 export function MyApp() {
@@ -10,6 +11,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'Tolvani';
     document.documentElement.lang = currentLocale();
+    // The frame's one navigation observer; the analytics service loads once the frame is drawn.
+    Analytics.observer.attach();
     return navRef.current ? attachNavigation(navRef.current) : undefined;
   }, []);
   return (

@@ -14,7 +14,6 @@ afterEach(() => {
 function storeWith(records: [Game, GameRecord][]): Persistent {
   const store = new Persistent({
     files: new MemoryFiles(),
-    cloud: { add: async () => undefined },
     submitScore: async () => undefined,
     log: { line: () => undefined, warn: () => undefined },
   });

@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonModal,
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
@@ -19,12 +20,16 @@ import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
 import { testScreenFor } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
+import { LeaderboardsSheet } from './components/leaderbords_sheet';
+import { platformName } from './platform/device';
+import { HistoryButton } from './components/history_button';
 import { Utils } from './utils/utils';
 import { themed } from './utils/theme';
 import { seperatedMap } from './utils/seperated';
 import { UIConstants } from './utils/ui_constants';
 import { css } from './utils/color';
 import { tr } from './utils/localisation';
+import { labelled } from './utils/format';
 import './home_page.css';
 
 let homeState: HomeState | undefined;
@@ -40,6 +45,11 @@ export function HomePage() {
   );
 
   const [presentAlert] = useIonAlert();
+  const [leaderboardsOpen, setLeaderboardsOpen] = useState(false);
+  // A browser has no games service: no button rather than a dead one.
+  const platform = platformName();
+  const openLeaderboards = () =>
+    platform === 'ios' ? setLeaderboardsOpen(true) : GameServices.showLeaderboardAndroid();
   useEffect(() => {
     state.initChartData().catch(() => undefined);
     return startRatingPrompt(presentAlert);
@@ -60,12 +70,9 @@ export function HomePage() {
       state.testClosed(AdMob.showInterstitial),
     );
   };
+  const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {
-    const record = records.get(game);
-    const series = deviationSeries.get(game);
-    void Utils.push(() =>
-      themed(<StatsPage record={record} deviations={series} game={game} />, game),
-    );
+    void Utils.push(() => themed(<StatsFromHome state={state} game={game} />, game));
   };
 
   return (
@@ -73,15 +80,18 @@ export function HomePage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton
-              className="leaderboards-button"
-              aria-label="Leaderboards"
-              onClick={() => void GameServices.showLeaderboardAndroid()}
-            >
-              <span className="tolvani-icon" style={{ fontSize: 24 }}>
-                {'\ue802'}
-              </span>
-            </IonButton>
+            <HistoryButton onImported={refresh} />
+            {platform !== 'web' && (
+              <IonButton
+                className="leaderboards-button"
+                aria-label="Leaderboards"
+                onClick={openLeaderboards}
+              >
+                <span className="tolvani-icon" style={{ fontSize: 24 }}>
+                  {'\ue802'}
+                </span>
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -109,7 +119,36 @@ export function HomePage() {
           )}
         </div>
       </IonContent>
+      {platform === 'ios' && (
+        <IonModal
+          className="leaderboards-modal"
+          isOpen={leaderboardsOpen}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setLeaderboardsOpen(false)}
+        >
+          <LeaderboardsSheet />
+        </IonModal>
+      )}
     </>
+  );
+}
+
+/**
+ * The statistics of one test from the home screen's figures. They change only with a refresh,
+ * which no test can cause while this screen is open; an import here shows its scores at once.
+ */
+function StatsFromHome({ state, game }: { state: HomeState; game: Game }) {
+  const { records, deviationSeries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <StatsPage
+      record={records.get(game)}
+      deviations={deviationSeries.get(game)}
+      game={game}
+      actions={
+        <HistoryButton onImported={() => void state.initChartData().catch(() => undefined)} />
+      }
+    />
   );
 }
 
@@ -160,9 +199,7 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         }}
       >
         <span className="text-body home-card-figures" style={{ color: fg }}>
-          {tr('avg')}
-          {': '}
-          {average}
+          {labelled(tr('avg'), average)}
           <br />
           {comparison}
         </span>

@@ -11,7 +11,7 @@ import './icons.css';
 import './theme.css';
 import { startUp } from './startup';
 import { settings } from './settings';
-import { initCloudApp, firebaseCloudStore } from './platform/cloud_store';
+import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
@@ -19,12 +19,33 @@ import { listenToBackKey } from './platform/back_key';
 import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
+import { UploadOutbox } from './upload_outbox';
 import { GameServices } from './game_services';
 import { AdMob } from './admob';
 import { Analytics } from './analytics';
 import { MyApp } from './app';
 
 const root = createRoot(document.getElementById('root')!);
+
+/**
+ * Resolves once the first screen's content has been painted: the frame mounts its pages a few
+ * frames after it is rendered. Browsers without paint timing wait a fixed while instead.
+ */
+function firstContentfulPaint(fallbackMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      setTimeout(resolve, fallbackMs);
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
 
 void startUp({
   bindPlatform() {
@@ -41,7 +62,7 @@ void startUp({
   async initRecords() {
     Persistent.init({
       files: capacitorFiles,
-      cloud: firebaseCloudStore,
+      outbox: cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined,
       submitScore: GameServices.submitScore,
       log: debugLog,
     });
@@ -50,9 +71,16 @@ void startUp({
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
-  showFrame() {
-    root.render(<MyApp />);
+  showFrame: () => root.render(<MyApp />),
+  async afterFirstFrame() {
     registerServiceWorker();
+    if (!cloudConfigured()) return;
+    await firstContentfulPaint();
+    try {
+      Persistent.instance.connectCloud(await loadCloudStore());
+    } catch (error) {
+      debugLog.line(`Cloud: ${String(error)}`);
+    }
   },
   showError(error) {
     root.render(

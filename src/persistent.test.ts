@@ -5,6 +5,7 @@ import { Score } from './model/score';
 import { Timestamp } from './model/timestamp';
 import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
+import { UploadOutbox } from './upload_outbox';
 
 const t0 = Date.UTC(2026, 11, 20, 10);
 const score = (value: number, unit = 'ms', minutes = 0) =>
@@ -14,11 +15,19 @@ function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
   const submitted: [Game, number][] = [];
   const uploads: [string, unknown][] = [];
+  const log = {
+    line: (text: string) => lines.push(text),
+    warn: (text: string) => lines.push(text),
+  };
+  const outbox = new UploadOutbox(files, log, () => new Date(t0));
+  outbox.connect({
+    create: async (collection, _id, data) => void uploads.push([collection, data]),
+  });
   const services: StoreServices = {
     files,
-    cloud: { add: async (collection, data) => void uploads.push([collection, data]) },
+    outbox,
     submitScore: async (game, value) => void submitted.push([game, value]),
-    log: { line: (text) => lines.push(text), warn: (text) => lines.push(text) },
+    log,
     now: () => new Date(t0),
   };
   return { store: new Persistent(services), files, lines, submitted, uploads };
@@ -228,6 +237,24 @@ describe('a save cut short at any step', () => {
       });
     }
   }
+
+  it.each([
+    ['a damaged main file beside a whole side file', 'garbage', next, next, true],
+    ['a side file that is the main record plus a later score', old.encode(), next, next, false],
+    ['a side file that does not continue the main record', next.encode(), old, next, false],
+  ])('reads the newer record from %s', async (_case, main, side, expected, keptAside) => {
+    const disk = new MemoryFiles();
+    disk.data.set('reaction.json', main);
+    disk.data.set('reaction.json.new', side.encode());
+    const { store, lines } = setUp(disk);
+    await store.initData();
+    expect(store.records!.get('reaction')!.encode()).toBe(expected.encode());
+    expect(lines).toEqual([]);
+    // The next save keeps a damaged main file aside before replacing it.
+    await store.writeRecord('reaction', next);
+    const asides = [...disk.data.keys()].filter((n) => n.startsWith('reaction.json.damaged-'));
+    expect(asides.map((n) => disk.data.get(n))).toEqual(keptAside ? [main] : []);
+  });
 
   it('a first save cut short leaves no record or the new one, and no log line', async () => {
     for (let at = 1; at <= 3; at++) {

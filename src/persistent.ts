@@ -6,6 +6,7 @@ import { AverageData } from './model/average_data';
 import { populationAverages } from './constants';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
+import type { UploadOutbox } from './upload_outbox';
 import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './utils/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './record_files';
@@ -23,7 +24,8 @@ const rowFor = (game: Game) => recordTable.find((r) => r.game === game)!;
 
 export interface StoreServices {
   files: Files;
-  cloud: CloudStore;
+  /** Absent when the build has no cloud: uploads are skipped. */
+  outbox?: UploadOutbox;
   submitScore(game: Game, value: number): Promise<void>;
   log: DebugLog;
   now?: () => Date;
@@ -53,7 +55,13 @@ export class Persistent {
   constructor(private readonly services: StoreServices) {}
 
   async initData(): Promise<void> {
-    this.records = await this.readRecords();
+    const [records] = await Promise.all([this.readRecords(), this.services.outbox?.load()]);
+    this.records = records;
+  }
+
+  /** Starts sending the uploads owed from earlier runs and every later one. */
+  connectCloud(cloud: CloudStore): void {
+    this.services.outbox?.connect(cloud);
   }
 
   /** A fresh read of every record file; does not touch `records`. */
@@ -64,6 +72,7 @@ export class Persistent {
       const outcome = await readRecordFile(this.services.files, file, present);
       if (outcome.kind === 'record') {
         result.set(game, outcome.record);
+        if (outcome.damagedMain) this.unreadable.add(file);
       } else if (outcome.kind === 'damaged') {
         this.unreadable.add(file);
         this.services.log.line(`Error reading file: ${file}`);
@@ -78,14 +87,15 @@ export class Persistent {
     const record = records.get(game) ?? new GameRecord([], score, 0);
     const n = record.scores.length;
     const s = score.score;
-    const better = high ? record.highest.score < s : record.highest.score > s;
-    const highest = better ? score : record.highest;
+    const highest = record.isBeatenBy(score, high) ? score : record.highest;
     record.scores.push(score);
     const average = (record.average * n + s) / (n + 1);
     records.set(game, record.copyWith(average, highest));
 
     this.services.submitScore(game, roundHalfAwayFromZero(average)).catch(() => undefined);
-    this.writeFirestore(game, score).catch(() => undefined);
+    this.writeFirestore(game, score).catch((error: unknown) =>
+      this.services.log.line(`Error writing file: outbox.json: ${String(error)}`),
+    );
     this.writeRecord(game, records.get(game)!).catch((error: unknown) =>
       this.services.log.line(`Error writing file: ${rowFor(game).file}: ${String(error)}`),
     );
@@ -94,8 +104,44 @@ export class Persistent {
 
   /** Rewrites the record file of `game`; writes of one file run in the order they were started. */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
-    const { file } = rowFor(game);
-    const text = record.encode();
+    return this.writeText(rowFor(game).file, record.encode());
+  }
+
+  /**
+   * Each readable record file's text exactly as stored, keyed by file name in table order, read
+   * after every write already started.
+   */
+  async recordTexts(): Promise<Map<string, string>> {
+    await Promise.all(recordTable.map(({ file }) => this.queue.run(file, async () => undefined)));
+    const present = new Set(await this.services.files.list());
+    const result = new Map<string, string>();
+    for (const { file } of recordTable) {
+      const outcome = await readRecordFile(this.services.files, file, present);
+      if (outcome.kind === 'record') result.set(file, outcome.text);
+    }
+    return result;
+  }
+
+  /**
+   * Puts `record` in place of the test's record and writes `text`, its file form, through the
+   * same crash-safe save; nothing is uploaded or submitted. A failed write puts the old record back.
+   */
+  async putRecord(game: Game, record: GameRecord, text = record.encode()): Promise<void> {
+    const records = (this.records ??= new Map());
+    const before = records.get(game);
+    records.set(game, record);
+    try {
+      await this.writeText(rowFor(game).file, text);
+    } catch (error) {
+      if (records.get(game) === record) {
+        if (before) records.set(game, before);
+        else records.delete(game);
+      }
+      throw error;
+    }
+  }
+
+  private writeText(file: string, text: string): Promise<void> {
     return this.queue.run(file, async () => {
       if (this.unreadable.has(file)) {
         // Until the damaged file is safely kept aside, it is not overwritten.
@@ -112,8 +158,9 @@ export class Persistent {
     });
   }
 
+  /** Queues the score's document in the outbox, which sends it now or at a later start. */
   async writeFirestore(game: Game, score: Score): Promise<void> {
-    await this.services.cloud.add(rowFor(game).collection, score.toJson());
+    await this.services.outbox?.add(rowFor(game).collection, score.toJson());
   }
 
   /** −1 where a lower score is better (reaction, aim), +1 for the others. */

@@ -4,15 +4,18 @@ import type { Files } from './platform/files';
 /**
  * Crash-safe record files over a file API without atomic writes or renames: a save writes the
  * whole text to a side file, then over the main file, then removes the side file. Reading takes
- * the main file when it parses and the side file when only that one does, so an interruption at
- * any step leaves the old record or the new one.
+ * the main file when it parses and the side file when only that one does, or when it is the main
+ * record plus later scores, so an interruption at any step leaves the old record or the new one.
  */
 export const sideFileOf = (name: string) => `${name}.new`;
 
 export type ReadOutcome =
   | { kind: 'missing' }
-  | { kind: 'record'; record: GameRecord }
+  /** `damagedMain`: the main file failed to read and must be kept aside before it is replaced. */
+  | { kind: 'record'; record: GameRecord; text: string; damagedMain?: boolean }
   | { kind: 'damaged'; error: unknown };
+
+type Read = { record: GameRecord; text: string };
 
 export async function readRecordFile(
   files: Files,
@@ -20,22 +23,35 @@ export async function readRecordFile(
   present: Set<string>,
 ): Promise<ReadOutcome> {
   const side = sideFileOf(name);
+  let main: Read | undefined;
   let mainError: unknown;
   if (present.has(name)) {
     try {
-      return { kind: 'record', record: GameRecord.decode(await files.read(name)) };
+      const text = await files.read(name);
+      main = { record: GameRecord.decode(text), text };
     } catch (error) {
       mainError = error;
     }
   }
+  let next: Read | undefined;
   if (present.has(side)) {
     try {
-      return { kind: 'record', record: GameRecord.decode(await files.read(side)) };
+      const text = await files.read(side);
+      next = { record: GameRecord.decode(text), text };
     } catch {
       // A side file that does not parse is an interrupted save; the main file decides.
     }
   }
+  if (main && next && continues(next.record, main.record)) return { kind: 'record', ...next };
+  if (main) return { kind: 'record', ...main };
+  if (next) return { kind: 'record', ...next, damagedMain: present.has(name) };
   return present.has(name) ? { kind: 'damaged', error: mainError } : { kind: 'missing' };
+}
+
+/** Whether `later` holds all of `earlier`'s scores, in order, and more: a save cut after its side file. */
+function continues(later: GameRecord, earlier: GameRecord): boolean {
+  if (later.scores.length <= earlier.scores.length) return false;
+  return earlier.scores.every((s, i) => s.encode() === later.scores[i].encode());
 }
 
 export async function writeRecordFile(files: Files, name: string, text: string): Promise<void> {

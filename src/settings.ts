@@ -30,4 +30,19 @@ export const settings = {
   firestoreEmulator: env('VITE_FIRESTORE_EMULATOR'),
   androidStoreId: env('VITE_ANDROID_STORE_ID') ?? 'app.tolvani',
   iosAppStoreId: env('VITE_IOS_APP_STORE_ID') ?? '6740000000',
+  /** Play Games leaderboard ids, issued by the Play Console; the defaults are placeholders. */
+  androidLeaderboards: {
+    reaction: env('VITE_LEADERBOARD_ANDROID_REACTION') ?? 'FAKE_LB_REACTION',
+    chimp: env('VITE_LEADERBOARD_ANDROID_CHIMP') ?? 'FAKE_LB_CHIMP',
+    number: env('VITE_LEADERBOARD_ANDROID_NUMBER') ?? 'FAKE_LB_NUMBER',
+    aim: env('VITE_LEADERBOARD_ANDROID_AIM') ?? 'FAKE_LB_AIM',
+    visual: env('VITE_LEADERBOARD_ANDROID_VISUAL') ?? 'FAKE_LB_VISUAL',
+  },
+  /** Interstitial units; the defaults are Google's sample units, which only ever show test ads. */
+  admobInterstitialAndroid:
+    env('VITE_ADMOB_INTERSTITIAL_ANDROID') ?? 'ca-app-pub-3940256099942544/1033173712',
+  admobInterstitialIos:
+    env('VITE_ADMOB_INTERSTITIAL_IOS') ?? 'ca-app-pub-3940256099942544/4411468910',
+  /** The one registered test device (32 upper-case hex characters), if any. */
+  admobTestDevice: env('VITE_ADMOB_TEST_DEVICE'),
 };

@@ -26,6 +26,8 @@ function recorder(fail?: keyof StartupSteps, failAsync = false) {
     initAds: step('initAds', () => Promise.reject(new Error('no ads'))),
     initAnalytics: step('initAnalytics'),
     showFrame: step('showFrame'),
+    // Loading the cloud store fails here: nothing of it reaches the player.
+    afterFirstFrame: step('afterFirstFrame', () => Promise.reject(new Error('no cloud'))),
     showError: (error: unknown) => calls.push(`error: ${(error as Error).message}`),
   } as StartupSteps;
   return { calls, steps };
@@ -47,6 +49,7 @@ describe('start-up', () => {
       'initAds',
       'initAnalytics',
       'showFrame',
+      'afterFirstFrame',
     ]);
   });
 
@@ -63,6 +66,7 @@ describe('start-up', () => {
       expect(calls.at(-1)).toBe(`error: ${name} failed`);
       expect(calls).not.toContain('showFrame');
       expect(calls).not.toContain('signInGames');
+      expect(calls).not.toContain('afterFirstFrame');
     },
   );
 });

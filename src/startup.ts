@@ -8,12 +8,15 @@ export interface StartupSteps {
   initAds(): Promise<void>;
   initAnalytics(): void;
   showFrame(): void;
+  /** Work that must not delay the first frame (loading the cloud SDK, sending owed uploads). */
+  afterFirstFrame(): Promise<void>;
   showError(error: unknown): void;
 }
 
 /**
  * Cloud, localisation and records are awaited in turn; the games sign-in and the ads are started
- * and left running; the frame is shown only when the records are loaded.
+ * and left running; the frame is shown only when the records are loaded, and the cloud's document
+ * store is loaded only after it.
  */
 export async function startUp(steps: StartupSteps): Promise<void> {
   try {
@@ -29,4 +32,5 @@ export async function startUp(steps: StartupSteps): Promise<void> {
   steps.initAds().catch(() => undefined);
   steps.initAnalytics();
   steps.showFrame();
+  steps.afterFirstFrame().catch(() => undefined);
 }

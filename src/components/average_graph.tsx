@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import type { AverageData, DataLabel } from '../model/average_data';
 import { averageChartConfig } from './average_graph_config';
-import { monthDayFormatter } from './chart_style';
+import { monthDayFormatter, seriesColor } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
-import { css } from '../utils/color';
 import { useThemeForeground } from '../utils/theme';
 import './average_graph.css';
 import { averageWindow } from './chart_window';
@@ -47,7 +46,7 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
       <ul className="average-graph-legend" style={themed ? { color: themed } : undefined}>
         {[...data.keys()].map((key, i) => (
           <li key={i}>
-            <span className="average-graph-swatch" style={{ background: css(key.color) }} />
+            <span className="average-graph-swatch" style={{ background: seriesColor(key.color) }} />
             {key.text}
           </li>
         ))}

@@ -1,8 +1,9 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { AverageData, DataLabel } from '../model/average_data';
 import { css } from '../utils/color';
+import { percent } from '../utils/format';
 import { primaryColor } from '../utils/theme';
-import { lineChartOptions, lineDataset, monthDayFormatter, upTo } from './chart_style';
+import { lineChartOptions, lineDataset, monthDayFormatter, seriesColor } from './chart_style';
 
 export type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 
@@ -33,7 +34,9 @@ export function averageChartConfig({
     window,
     day,
     pointTime: day,
-    valueLabel: (value) => `${upTo(value, 2)}%`,
+    valueLabel: (value) => percent(value, 2, locale),
+    tooltipValue: (value) => percent(value, 3, locale),
+    locale,
   });
   return {
     type: 'line',
@@ -42,7 +45,7 @@ export function averageChartConfig({
         lineDataset(
           key.text,
           points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
-          css(key.color),
+          seriesColor(key.color),
         ),
       ),
     },

@@ -48,6 +48,17 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
     chart.update('none');
   }, [config, hider]);
 
+  // Labels are measured in the font at hand: once the app's own font has loaded, measure again,
+  // or labels measured in a narrower fallback run into each other.
+  useEffect(() => {
+    const fonts = document.fonts;
+    if (!fonts) return undefined;
+    const measureAgain = () => chartRef.current?.update('none');
+    fonts.addEventListener('loadingdone', measureAgain);
+    void fonts.ready.then(measureAgain);
+    return () => fonts.removeEventListener('loadingdone', measureAgain);
+  }, []);
+
   useEffect(
     () => () => {
       hider.cancel();

@@ -1,6 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
-import { css, withOpacity } from '../utils/color';
-import { lightPrimaryColor } from '../utils/theme';
+import { css, shadeWithContrast, withOpacity, type Argb } from '../utils/color';
+import { labelled } from '../utils/format';
+import { lightPrimaryColor, themeBackground } from '../utils/theme';
 
 export const fontFamily =
   "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
@@ -11,9 +12,17 @@ export function monthDayFormatter(locale: string): (time: number) => string {
   return (time) => format.format(new Date(time));
 }
 
-/** Up to `digits` decimals, trailing zeros dropped. */
-export function upTo(value: number, digits: number): string {
-  return String(Number(value.toFixed(digits)));
+/**
+ * A series' colour on the white chart card: its identity colour, darkened where needed to the
+ * 3:1 that lines and markers need to be seen. The legend shows the same shade.
+ */
+export function seriesColor(identity: Argb): string {
+  return css(shadeWithContrast(identity, themeBackground, 3));
+}
+
+/** A series name as the canvas draws it: soft hyphens are for wrapping page text only. */
+export function seriesName(text: string): string {
+  return text.replace(/\u00ad/g, '');
 }
 
 interface ChartColors {
@@ -26,7 +35,7 @@ interface ChartColors {
 /** One series drawn as a line with markers in its own colour. */
 export function lineDataset<P>(label: string, data: P[], color: string) {
   return {
-    label,
+    label: seriesName(label),
     data,
     borderColor: color,
     backgroundColor: color,
@@ -50,6 +59,11 @@ export interface LineChartInput {
   /** The tooltip's title for a tapped point. */
   pointTime: (time: number) => string;
   valueLabel: (value: number) => string;
+  /** A point's value in its tooltip, with "%" or the unit. */
+  tooltipValue: (value: number) => string;
+  /** Whole-number ticks on the value axis, for tests whose scores are whole numbers. */
+  wholeNumbers?: boolean;
+  locale: string;
 }
 
 /**
@@ -63,6 +77,9 @@ export function lineChartOptions({
   day,
   pointTime,
   valueLabel,
+  tooltipValue,
+  wholeNumbers = false,
+  locale,
 }: LineChartInput) {
   const colors: ChartColors = {
     text: textColor ?? css(lightPrimaryColor),
@@ -88,15 +105,20 @@ export function lineChartOptions({
       legend: { display: false },
       tooltip: {
         enabled: true,
+        titleFont: { family: fontFamily, size: 13, weight: 700 },
+        bodyFont: { family: fontFamily, size: 13 },
         callbacks: {
           title: (items: TooltipItem<'line'>[]) =>
             items[0] ? pointTime(items[0].parsed.x ?? 0) : '',
           label: (item: TooltipItem<'line'>) =>
-            `${item.dataset.label ?? ''}: ${upTo(item.parsed.y ?? 0, 3)}`,
+            labelled(item.dataset.label ?? '', tooltipValue(item.parsed.y ?? 0), locale),
         },
       },
     },
-    scales: { x: timeAxis(window, colors, day), y: valueAxis(colors, valueLabel) },
+    scales: {
+      x: timeAxis(window, colors, day),
+      y: valueAxis(colors, valueLabel, wholeNumbers),
+    },
   } satisfies ChartOptions<'line'>;
 }
 
@@ -117,6 +139,9 @@ function timeAxis(
       font: { family: fontFamily, size: 12 },
       callback: (value: number | string) => day(Number(value)),
       maxRotation: 0,
+      // Labels that would come closer than this are skipped, so no two ever touch.
+      autoSkip: true,
+      autoSkipPadding: 12,
     },
     border: { display: true, color: colors.lines, width: 1 },
     grid: {
@@ -129,13 +154,14 @@ function timeAxis(
   };
 }
 
-function valueAxis(colors: ChartColors, label: (value: number) => string) {
+function valueAxis(colors: ChartColors, label: (value: number) => string, wholeNumbers: boolean) {
   return {
     type: 'linear' as const,
     ticks: {
       color: colors.text,
       font: { family: fontFamily, size: 12 },
       callback: (value: number | string) => label(Number(value)),
+      ...(wholeNumbers ? { precision: 0 } : {}),
     },
     border: { display: false, dash: [5, 5] },
     grid: { color: colors.lines, lineWidth: 0.7, drawTicks: true, tickLength: 5, tickWidth: 0 },

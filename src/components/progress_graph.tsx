@@ -6,7 +6,7 @@ import { progressChartConfig, progressSeries, type ProgressPoint } from './progr
 import { monthDayFormatter } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
-import { currentLocale } from '../utils/localisation';
+import { currentLocale, tr } from '../utils/localisation';
 import { useThemeForeground } from '../utils/theme';
 import './progress_graph.css';
 
@@ -53,6 +53,11 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
         role="img"
         aria-label={`${title}, ${day(window.min.getTime())} – ${day(window.max.getTime())}`}
       />
+      {series.points.length === 0 && (
+        <div className="progress-graph-empty text-body" style={{ color: textColor }}>
+          {tr('no_scores')}
+        </div>
+      )}
     </div>
   );
 }

@@ -3,7 +3,12 @@ import type { TooltipItem } from 'chart.js';
 import { DataLabel } from '../model/average_data';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
-import { progressChartConfig, progressSeries, valueAxisLabel } from './progress_graph_config';
+import { argb, contrastRatio } from '../utils/color';
+import { progressChartConfig, progressSeries, valueText } from './progress_graph_config';
+import { useTable } from '../utils/test_tables';
+
+/** Spaces in an expected text stand for the no-break space between a number and its unit. */
+const nb = (text: string) => text.replace(/ /g, '\u00a0');
 
 const s = (iso: string, score: number, unit = 'ms') => new Score(Timestamp.parse(iso), score, unit);
 const label = new DataLabel('Reaction Time', 0xffffef87);
@@ -37,25 +42,39 @@ describe('progress series', () => {
   });
 
   it('is empty with no unit for a test without scores', () => {
-    expect(progressSeries([])).toEqual({ points: [], unit: '' });
+    expect(progressSeries([])).toEqual({ points: [], unit: '', whole: true });
   });
 });
 
 describe('axis and tooltip texts', () => {
   it.each([
-    [312, 'ms', '312 ms'],
-    [312.456, 'ms', '312.46 ms'],
-    [9.5, 's', '9.5 s'],
-    [8, 'lv', '8 lv'],
-    [12, '', '12 '],
-    [-0.004, 'ms', '0 ms'],
-  ])('value %d with unit "%s" reads "%s"', (value, unit, text) => {
-    expect(valueAxisLabel(value, unit)).toBe(text);
+    ['en', 312, 'ms', '312 ms'],
+    ['en', 312.456, 'ms', '312.46 ms'],
+    ['de', 9.5, 's', '9,5 s'],
+    ['en', 8, 'lv', '8 lv'],
+    ['fr', 8, 'lv', '8 niv.'],
+    ['en', 12, '', '12'],
+    ['en', -0.004, 'ms', '0 ms'],
+    ['ru', 312.5, 'ms', '312,5 мс'],
+  ])('in %s, value %d with unit "%s" reads "%s"', async (locale, value, unit, text) => {
+    await useTable(locale);
+    expect(valueText(value, unit, 2, locale)).toBe(nb(text));
   });
 
-  it('labels the value axis with the scores unit, or a bare space without scores', () => {
-    expect(tick(configFor([s('2026-12-20T09:00:00.000Z', 9.39, 's')]), 'y', 9.5)).toBe('9.5 s');
-    expect(tick(configFor([]), 'y', 0.25)).toBe('0.25 ');
+  it('labels the value axis with the scores unit; without scores it shows no value axis', async () => {
+    await useTable('en');
+    const config = configFor([s('2026-12-20T09:00:00.000Z', 9.39, 's')]);
+    expect(tick(config, 'y', 9.5)).toBe(nb('9.5 s'));
+    expect(config.options!.scales!.y!.display).not.toBe(false);
+    expect(configFor([]).options!.scales!.y!.display).toBe(false);
+  });
+
+  it.each([
+    ['whole-number scores get whole-number ticks', [300, 287], 'ms', 0],
+    ['aim times in seconds keep their fractions', [9.39, 10], 's', undefined],
+  ])('%s', (_, scores, unit, precision) => {
+    const config = configFor(scores.map((v, i) => s(`2026-12-2${i}T09:00:00.000Z`, v, unit)));
+    expect((config.options!.scales!.y!.ticks as { precision?: number }).precision).toBe(precision);
   });
 
   it.each([
@@ -65,8 +84,9 @@ describe('axis and tooltip texts', () => {
     expect(tick(configFor([], locale), 'x', new Date(2026, 11, 20).getTime())).toBe(text);
   });
 
-  it('shows the series name and the value with up to 3 decimals on a tapped point', () => {
-    const config = configFor([s('2026-12-20T09:00:00.000Z', 312.45678)]);
+  it('shows the series name and the value with up to 3 decimals and the unit on a tapped point', async () => {
+    await useTable('fr');
+    const config = configFor([s('2026-12-20T09:00:00.000Z', 312.45678)], 'fr');
     const item = {
       dataset: config.data.datasets[0],
       parsed: { x: 0, y: 312.45678 },
@@ -74,7 +94,11 @@ describe('axis and tooltip texts', () => {
     const label = config.options!.plugins!.tooltip!.callbacks!.label as (
       item: TooltipItem<'line'>,
     ) => string;
-    expect(label.call(undefined as never, item)).toBe('Reaction Time: 312.457');
+    // French puts a no-break space before the colon, and a comma in the number.
+    expect(label.call(undefined as never, item)).toBe('Reaction Time\u00a0: 312,457\u00a0ms');
+    expect(config.options!.plugins!.tooltip!.bodyFont).toMatchObject({
+      family: expect.stringContaining('Nunito'),
+    });
   });
 });
 
@@ -88,7 +112,10 @@ describe('chart settings', () => {
     expect(others).toEqual([]);
     expect(dataset.data).toHaveLength(50);
     expect(dataset.label).toBe('Reaction Time');
-    expect(dataset.borderColor).toBe('rgb(255, 239, 135)');
+    // The pale identity yellow darkened to a shade that stands out from the white card.
+    const [r, g, b] = String(dataset.borderColor).match(/\d+/g)!.map(Number);
+    expect(contrastRatio(argb(255, r, g, b), 0xffffffff)).toBeGreaterThanOrEqual(3);
+    expect(dataset.pointBackgroundColor).toBe(dataset.borderColor);
     expect(dataset.pointRadius).toBeGreaterThan(0);
     expect(config.options!.plugins!.legend!.display).toBe(false);
     expect(config.options!.scales!.x).toMatchObject({

@@ -1,8 +1,8 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
 import type { Score } from '../model/score';
-import { css } from '../utils/color';
-import { lineChartOptions, lineDataset, monthDayFormatter, upTo } from './chart_style';
+import { upToDecimals, withUnit } from '../utils/format';
+import { lineChartOptions, lineDataset, monthDayFormatter, seriesColor } from './chart_style';
 import { sortByTime } from './progress_window';
 
 export interface ProgressPoint {
@@ -16,6 +16,8 @@ export interface ProgressSeries {
   points: ProgressPoint[];
   /** The earliest score's unit; all scores of a test carry the same one. */
   unit: string;
+  /** Every score is a whole number (all tests but the aim trainer). */
+  whole: boolean;
 }
 
 /**
@@ -27,12 +29,13 @@ export function progressSeries(scores: Score[]): ProgressSeries {
   return {
     points: scores.map((s) => ({ x: s.timestamp.epochMs, y: s.score })),
     unit: scores[0]?.unit ?? '',
+    whole: scores.every((s) => Number.isInteger(s.score)),
   };
 }
 
-/** "{value} " and the unit, with at most 2 decimals: "312.5 ms", or "8 " without a unit. */
-export function valueAxisLabel(value: number, unit: string): string {
-  return `${upTo(value, 2)} ${unit}`;
+/** The value and the unit, with at most `decimals` decimals: "312.5 ms", "312,5 мс", "8". */
+export function valueText(value: number, unit: string, decimals: number, locale: string): string {
+  return withUnit(upToDecimals(value, decimals, locale), unit);
 }
 
 export interface ProgressChartInput {
@@ -60,9 +63,9 @@ export function progressChartConfig({
     hour: 'numeric',
     minute: '2-digit',
   });
-  return {
+  const config: ProgressChartConfig = {
     type: 'line',
-    data: { datasets: [lineDataset(label.text, series.points, css(label.color))] },
+    data: { datasets: [lineDataset(label.text, series.points, seriesColor(label.color))] },
     options: {
       // The value axis has no range: it fits the scores in view.
       ...lineChartOptions({
@@ -71,11 +74,17 @@ export function progressChartConfig({
         window,
         day: monthDayFormatter(locale),
         pointTime: (time) => when.format(new Date(time)),
-        valueLabel: (value) => valueAxisLabel(value, series.unit),
+        valueLabel: (value) => valueText(value, series.unit, 2, locale),
+        tooltipValue: (value) => valueText(value, series.unit, 3, locale),
+        wholeNumbers: series.whole,
+        locale,
       }),
       // Points come sorted and in the chart's own form: no parsing pass over 10,000 scores.
       parsing: false,
       normalized: true,
     },
   };
+  // Without scores there is no range to show: the screen says so over the plot instead.
+  if (series.points.length === 0) config.options!.scales!.y!.display = false;
+  return config;
 }

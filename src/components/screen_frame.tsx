@@ -15,10 +15,13 @@ import {
 export function ScreenFrame({
   title,
   fullscreen = false,
+  actions,
   children,
 }: {
   title?: string;
   fullscreen?: boolean;
+  /** Buttons at the right end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -29,6 +32,7 @@ export function ScreenFrame({
             <IonBackButton text="" />
           </IonButtons>
           {title && <IonTitle>{title}</IonTitle>}
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen={fullscreen} scrollY={false}>

@@ -14,10 +14,12 @@ export interface StatsPageProps {
   record: GameRecord | undefined;
   deviations: AverageData[] | undefined;
   game: Game;
+  /** Buttons for the app bar. */
+  actions?: ReactNode;
 }
 
 /** A test's statistics; reads nothing itself, everything comes from the home screen. */
-export function StatsPage({ record, deviations, game }: StatsPageProps) {
+export function StatsPage({ record, deviations, game, actions }: StatsPageProps) {
   const { average, highScore, unit, scores } = recordFigures(record);
   // Made once: both charts key their drawing on these objects.
   const label = useMemo(
@@ -31,7 +33,7 @@ export function StatsPage({ record, deviations, game }: StatsPageProps) {
   }, [label, deviations]);
 
   return (
-    <ScreenFrame title={tr('statistics')}>
+    <ScreenFrame title={tr('statistics')} actions={actions}>
       <div className="stats-body" data-game={game}>
         <div className="stats-records">
           <RecordCard

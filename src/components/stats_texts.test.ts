@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GameRecord } from '../model/game_record';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
 import { averageScoreFor } from '../home/home_texts';
 import { recordFigures, valueText } from './stats_texts';
+import { useTable } from '../utils/test_tables';
+
+/** Spaces in an expected text stand for the no-break space between a number and its unit. */
+const nb = (text: string) => text.replace(/ /g, '\u00a0');
+beforeAll(() => useTable('en'));
 
 const at = (day: number) =>
   Timestamp.parse(`2026-12-${String(day).padStart(2, '0')}T10:00:00.000Z`);
@@ -17,14 +22,17 @@ const record = (average: number, best: number, unit: string) =>
 
 const texts = (r: GameRecord | undefined) => {
   const f = recordFigures(r);
-  return [valueText(f.average, f.unit), valueText(f.highScore, f.unit)];
+  return [valueText(f.average, f.unit), valueText(f.highScore, f.unit)].map((t) =>
+    t.replace(/\u00a0/g, ' '),
+  );
 };
 
 describe('value texts of the record cards', () => {
   it.each([
     ['reaction average on a half rounds up', record(312.5, 250.5, 'ms'), ['313 ms', '251 ms']],
     ['just under a half rounds down', record(312.49, 249.49, 'ms'), ['312 ms', '249 ms']],
-    ['aim shows whole seconds', record(9.39, 8.716, 's'), ['9 s', '9 s']],
+    ['aim keeps hundredths of a second', record(9.39, 8.716, 's'), ['9.39 s', '8.72 s']],
+    ['aim rounds hundredths half away from zero', record(9.375, 8.7, 's'), ['9.38 s', '8.70 s']],
     ['number memory carries its level unit', record(8.5, 11, 'lv'), ['9 lv', '11 lv']],
     ['chimp: number and a single space', record(10.2, 14, ''), ['10 ', '14 ']],
     ['visual: number and a single space', record(6.5, 9, ''), ['7 ', '9 ']],
@@ -36,7 +44,17 @@ describe('value texts of the record cards', () => {
   it('rounds 312.9 to 313 where the home card truncates to 312', () => {
     const r = record(312.9, 250, 'ms');
     expect(texts(r)[0]).toBe('313 ms');
-    expect(averageScoreFor(r)).toBe('312 ms');
+    expect(averageScoreFor(r)).toBe(nb('312 ms'));
+  });
+
+  it.each([
+    ['de', record(9.39, 8.716, 's'), ['9,39 s', '8,72 s']],
+    ['ru', record(312.5, 250.5, 'ms'), ['313 мс', '251 мс']],
+    ['fr', record(8.5, 11, 'lv'), ['9 niv.', '11 niv.']],
+  ] as const)('in %s numbers and units follow the language', async (locale, r, expected) => {
+    await useTable(locale);
+    expect(texts(r)).toEqual(expected);
+    await useTable('en');
   });
 
   it('shows the same number in both cards for a single score', () => {

@@ -1,6 +1,7 @@
 import type { GameRecord } from '../model/game_record';
 import type { Score } from '../model/score';
 import { roundHalfAwayFromZero } from '../persistent';
+import { fixedNumber, scoreDecimals, unitSpace, unitText } from '../utils/format';
 
 /** What the statistics screen shows of a record; nothing of it changes while the screen is open. */
 export interface RecordFigures {
@@ -12,17 +13,23 @@ export interface RecordFigures {
 
 export function recordFigures(record: GameRecord | undefined): RecordFigures {
   if (!record) return { average: undefined, highScore: undefined, unit: '', scores: [] };
+  const unit = record.highest.unit;
+  const scale = 10 ** scoreDecimals(unit);
+  const round = (value: number) => roundHalfAwayFromZero(value * scale) / scale;
   return {
-    average: roundHalfAwayFromZero(record.average),
-    highScore: roundHalfAwayFromZero(record.highest.score),
-    unit: record.highest.unit,
+    average: round(record.average),
+    highScore: round(record.highest.score),
+    unit,
     // The record's own list: the progress chart sorts it in place, keeping the record in time order.
     scores: record.scores,
   };
 }
 
-/** The number, or "--" without one, then a space and the unit (which may be empty). */
+/**
+ * The number in the player's language (hundredths for times in seconds), or "--" without one,
+ * then a space and the unit as the player reads it (which may be empty).
+ */
 export function valueText(value: number | undefined, unit: string): string {
-  // String(-0) is "0", so a rounded -0.4 never shows as "-0".
-  return `${value === undefined ? '--' : String(value)} ${unit}`;
+  const number = value === undefined ? '--' : fixedNumber(value, scoreDecimals(unit));
+  return `${number}${unitSpace}${unitText(unit)}`;
 }

@@ -4,13 +4,14 @@ import { freshRandom, type RandomFraction } from './fresh_random';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { tr } from '../utils/localisation';
+import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
 
 export type AimPage = 'introduction' | 'playing' | 'result';
 
-/** Shortest exact decimal form, whole numbers with ".0": 12.345, 617.25, 12.0. */
+/** Shortest exact decimal form, whole numbers with ".0", in the player's language: 12.345, 12,0. */
 export function figure(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return shortestNumber(n);
 }
 
 export interface Size {
@@ -39,6 +40,8 @@ export class AimTestState extends TestState {
   position: Point | undefined;
   hits = 0;
   finished = false;
+  /** The saved score beat the record's best. */
+  newBest = false;
 
   constructor(
     services: TestServices,
@@ -121,6 +124,8 @@ export class AimTestState extends TestState {
 
   saveScore(): void {
     const score = Score.now(this.seconds, 's');
+    // Called inside the state change that ends the game, so the result page shows it at once.
+    this.newBest = this.services.isNewBest(Game.aim, score, false);
     this.services.saveScore(Game.aim, score, false).catch(() => undefined);
   }
 
@@ -128,6 +133,7 @@ export class AimTestState extends TestState {
     this.setState(() => {
       this.finished = false;
       this.hits = 0;
+      this.newBest = false;
     });
     this.services.showInterstitial().catch(() => undefined);
   }

@@ -2,11 +2,12 @@ import { useLayoutEffect, useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
-import { ChimpTestState, maxStrikes, type ValuePoint } from './chimp_test_state';
+import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
 import './chimp_test.css';
@@ -102,7 +103,9 @@ function buildContinue(state: ChimpTestState, level: number, strikes: number) {
       <div className="text-headline">{tr('level')}</div>
       <div className="text-display chimp-big chimp-level">{level}</div>
       <div className="text-headline">{tr('strikes')}</div>
-      <div className="text-display chimp-big chimp-strikes">{`${strikes} of ${maxStrikes}`}</div>
+      <div className="text-display chimp-big chimp-strikes">
+        {tr('strikes_of', [String(strikes)])}
+      </div>
       {Utils.tapAnywhere(tr('continue'))}
     </div>
   );
@@ -111,9 +114,12 @@ function buildContinue(state: ChimpTestState, level: number, strikes: number) {
 function buildResult(state: ChimpTestState, score: number) {
   return (
     <div className="chimp-tap-area chimp-game-over" onPointerDown={onPress(() => state.restart())}>
-      <div className="text-headline">{tr('game_over')}</div>
+      <div className="text-headline chimp-game-over-title">
+        {tr(state.boardFull ? 'board_full' : 'game_over')}
+      </div>
       <div className="text-headline">{tr('your_score')}</div>
       <div className="text-display chimp-big chimp-score">{score}</div>
+      <NewBest shown={state.newBest} />
       {Utils.tapAnywhere(tr('try_again'))}
     </div>
   );

@@ -5,11 +5,13 @@ import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { fixedNumber, withUnit } from '../utils/format';
 import './reaction_test.css';
 
 const red: Argb = 0xfff44336;
@@ -121,27 +123,37 @@ function buildTooSoon(state: ReactionTestState) {
   );
 }
 
+/** A try's result; after the fifth, the game's average, the score that is saved, as the headline. */
 function buildResult(state: ReactionTestState) {
+  const over = state.tryCount >= state.maxTries;
   return (
     <InfoPage
       backgroundColor={state.color}
       icon={glyph(timeOutline)}
-      title={`${state.tryTime} ms`}
-      subtitle={tr(state.tryCount < state.maxTries ? 'keep_going' : 'your_score')}
+      title={withUnit(fixedNumber(over ? state.averageTime : state.tryTime), 'ms')}
+      subtitle={tr(over ? 'your_score' : 'keep_going')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
     />
   );
 }
 
-/** The average and the tries; after the fifth, "game over" and the prompt to try again. */
+/**
+ * The average and the tries; after the fifth, "game over" and the prompt to try again. Once the
+ * average heads the final page, the last try takes its place among the figures.
+ */
 function buildInfoBottom(state: ReactionTestState, color: Argb) {
   const n = state.tryCount;
   const over = n >= state.maxTries;
   return (
     <div className="reaction-figures">
+      {over && <NewBest shown={state.newBest} />}
       <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
-        <span className="reaction-average">{`${tr('average')} | ${state.averageTime} ms`}</span>
+        {over ? (
+          <span className="reaction-last-try">{`${tr('last_try')} | ${withUnit(fixedNumber(state.tryTime), 'ms')}`}</span>
+        ) : (
+          <span className="reaction-average">{`${tr('average')} | ${withUnit(fixedNumber(state.averageTime), 'ms')}`}</span>
+        )}
         <div style={{ width: 15 }} />
         <span className="reaction-tries">{`${tr('tries')} | ${n} / ${state.maxTries}`}</span>
       </div>

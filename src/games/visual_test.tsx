@@ -1,11 +1,13 @@
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
 import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
@@ -41,9 +43,14 @@ function buildBody(state: VisualTestState) {
           onPointerDown={onPress(() => state.restart())}
         >
           <InfoPage
-            title={`${tr('level')}: ${state.level}`}
+            title={labelled(tr('level'), state.level)}
             subtitle={tr('game_over')}
-            bottom={Utils.tapAnywhere(tr('try_again'))}
+            bottom={
+              <>
+                <NewBest shown={state.newBest} />
+                {Utils.tapAnywhere(tr('try_again'))}
+              </>
+            }
           />
         </div>
       );
@@ -56,7 +63,7 @@ function buildGame(state: VisualTestState) {
   const n = state.n;
   return (
     <div className="visual-game">
-      <div className="visual-level">{`${tr('level')}: ${state.level}`}</div>
+      <div className="visual-level">{labelled(tr('level'), state.level)}</div>
       <UIConstants.BoxSpacing5 />
       <div className="visual-grid" style={{ gridTemplateColumns: `repeat(${n}, 1fr)` }}>
         {Array.from({ length: n * n }, (_, i) => (

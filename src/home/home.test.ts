@@ -8,6 +8,8 @@ import { averageWindow, DragWindow } from '../components/chart_window';
 import { averageChartConfig } from '../components/average_graph_config';
 import { DataLabel, AverageData } from '../model/average_data';
 import { initLocalisation } from '../utils/localisation';
+import { useTable } from '../utils/test_tables';
+import { argb, contrastRatio } from '../utils/color';
 
 const record = (average: number, unit: string) => {
   const best = new Score(new Timestamp(0), average, unit);
@@ -16,26 +18,34 @@ const record = (average: number, unit: string) => {
 
 describe('card footer texts', () => {
   it.each([
-    [undefined, '--'],
-    [record(312.9, 'ms'), '312 ms'],
-    [record(9.39, 's'), '9 s'],
-    [record(12.5, ''), '12 '],
-    [record(0.5, 'lv'), '0 lv'],
-  ])('average of %o reads %j', (r, text) => expect(averageScoreFor(r)).toBe(text));
+    ['en', undefined, '--'],
+    ['en', record(312.9, 'ms'), '312 ms'],
+    // Times in seconds keep their hundredths, cut toward zero like the whole numbers.
+    ['en', record(9.399, 's'), '9.39 s'],
+    ['en', record(0.29, 's'), '0.29 s'],
+    ['de', record(9.39, 's'), '9,39 s'],
+    ['ru', record(312.9, 'ms'), '312 мс'],
+    ['en', record(12.5, ''), '12 '],
+    ['en', record(0.5, 'lv'), '0 lv'],
+  ])('in %s the average of %o reads %j', async (locale, r, text) => {
+    await useTable(locale);
+    expect(averageScoreFor(r).replace(/\u00a0/g, ' ')).toBe(text);
+  });
 
   it.each([
-    [undefined, ''],
-    [0, 'better_for  0%'],
-    [0.0847, 'better_for  8%'],
-    [-0.1739, 'worse_for  -17%'],
-    [-0.004, 'worse_for  0%'],
-    [1.066, 'better_for  106%'],
-  ])('deviation %s reads %j', async (v, text) => {
-    await initLocalisation('en', async () => ({
+    ['en', undefined, ''],
+    ['en', 0, 'better_for  0%'],
+    ['en', 0.0847, 'better_for  8%'],
+    ['en', -0.1739, 'worse_for  -17%'],
+    ['en', -0.004, 'worse_for  0%'],
+    ['en', 1.066, 'better_for  106%'],
+    ['fr', 0.0847, 'better_for  8 %'],
+  ])('in %s the deviation %s reads %j', async (locale, v, text) => {
+    await initLocalisation(locale, async () => ({
       better_for: 'better_for',
       worse_for: 'worse_for',
     }));
-    expect(averageDeviationFor(v)).toBe(text);
+    expect(averageDeviationFor(v).replace(/[\u00a0\u202f]/g, ' ')).toBe(text);
   });
 
   it('places pictures at the bottom for reaction, chimp and aim, centred for number and visual', () => {
@@ -106,7 +116,19 @@ describe('chart window and drag', () => {
     expect(x.min).toBe(new Date(2026, 11, 17).getTime());
     expect(x.ticks.callback(x.min)).toBe('17. Dez.');
     const y = scales.y as { ticks: { callback: (v: number) => string } };
-    expect(y.ticks.callback(-40)).toBe('-40%');
+    // German writes a (no-break) space before "%".
+    const spaced = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+    expect(spaced(y.ticks.callback(-40))).toBe('-40 %');
+    const label = config.options!.plugins!.tooltip!.callbacks!.label as unknown as (
+      item: unknown,
+    ) => string;
+    const item = { dataset: config.data.datasets[0], parsed: { x: d.getTime(), y: 11.9534 } };
+    expect(spaced(label(item))).toBe('Reaction: 11,953 %');
+    // Pale identity colours are drawn in shades that stand out from the white card.
+    for (const dataset of config.data.datasets) {
+      const [r, g, bl] = String(dataset.borderColor).match(/\d+/g)!.map(Number);
+      expect(contrastRatio(argb(255, r, g, bl), 0xffffffff)).toBeGreaterThanOrEqual(3);
+    }
     expect(config.options!.plugins!.annotation!.annotations).toMatchObject({
       zero: { yMin: 0, yMax: 0, borderWidth: 2 },
     });

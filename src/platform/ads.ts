@@ -1,13 +1,30 @@
-import { unavailable } from './log';
+import { AdMob, InterstitialAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
+import { platformName } from './device';
+import { UnavailableError } from './log';
 
-/** Interstitial ads. */
-export interface Ads {
-  initialize(): Promise<void>;
-  showInterstitial(): Promise<void>;
-}
-
-// No ad network is wired in yet; on the web there never is one.
-export const platformAds: Ads = {
-  initialize: () => unavailable('Ads'),
-  showInterstitial: () => unavailable('Ads'),
+/** The part of the AdMob plugin the interstitials use. */
+export type AdMobApi = Pick<
+  AdMobPlugin,
+  'initialize' | 'prepareInterstitial' | 'showInterstitial'
+> & {
+  addListener(eventName: typeof interstitialDismissed, listener: () => void): Promise<unknown>;
 };
+
+export const interstitialDismissed = InterstitialAdPluginEvents.Dismissed;
+
+const refuse = () => Promise.reject(new UnavailableError('Ads'));
+
+/**
+ * The plugin's web side resolves every call while showing nothing, which would count as shown
+ * ads; in the browser every call is refused as unavailable instead.
+ */
+const unavailableAdMob: AdMobApi = {
+  initialize: refuse,
+  prepareInterstitial: refuse,
+  showInterstitial: refuse,
+  addListener: refuse,
+};
+
+export function admobPlugin(): AdMobApi {
+  return platformName() === 'web' ? unavailableAdMob : (AdMob as AdMobApi);
+}

@@ -1,44 +1,122 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseWebConfig } from '../settings';
-import { logOnce, unavailable } from './log';
+import { logOnce } from './log';
 
-/** The cloud document store: add one document to a named collection. */
+/** The cloud document store: create one document at a fixed id. */
 export interface CloudStore {
-  add(collection: string, data: Record<string, unknown>): Promise<void>;
+  /**
+   * Creates `collection/id` holding `data` and resolves once the cloud has acknowledged it.
+   * Rejects with `CloudRefusal` when the cloud will never take it (the rules refuse it, or the
+   * document is there already); any other rejection is worth another try later.
+   */
+  create(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
-type Firestore = import('firebase/firestore').Firestore;
-let firestore: Promise<Firestore> | undefined;
+/** A write the cloud refused for good; sending it again cannot succeed. */
+export class CloudRefusal extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'CloudRefusal';
+  }
+}
+
+/** Answers that do not change on a retry; a create over an existing document is "permission-denied". */
+const finalCodes = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'already-exists',
+  'out-of-range',
+]);
+
+/** A refusal for good as `CloudRefusal`; any other error as it came, to be tried again later. */
+export function classifyCloudError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  // The native plugins prefix their codes with "firestore/".
+  const plain = typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
+  return plain && finalCodes.has(plain) ? new CloudRefusal(plain) : error;
+}
+
+type Connection =
+  { kind: 'web'; app: FirebaseApp; emulator?: string } | { kind: 'native'; emulator?: string };
+let connection: Connection | undefined;
 
 /**
- * Initialises the default cloud app. Without a config the cloud stays off for the run; the SDK is
- * only downloaded when there is one.
+ * Initialises the default cloud app only; the document store's SDK is loaded later by
+ * `loadCloudStore`, so the first frame does not wait for it. Without a config the cloud stays off
+ * for the run.
  */
 export async function initCloudApp(
   config: FirebaseWebConfig | undefined,
   emulator?: string,
 ): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    // The native SDKs configure the default app from google-services.json / GoogleService-Info.plist.
+    const { FirebaseApp } = await import('@capacitor-firebase/app');
+    // Android rejects without a default app; iOS answers with empty options.
+    const options = await FirebaseApp.getOptions().catch(() => undefined);
+    if (options?.projectId) connection = { kind: 'native', emulator };
+    else logOnce('Cloud: no Firebase config in the app, uploads skipped');
+    return;
+  }
   if (!config) {
     logOnce('Cloud: no Firebase config, uploads skipped');
     return;
   }
   const { initializeApp } = await import('firebase/app');
-  const app = initializeApp(config);
-  firestore = import('firebase/firestore').then(({ getFirestore, connectFirestoreEmulator }) => {
-    const db = getFirestore(app);
-    if (emulator) {
-      const [host, port] = emulator.split(':');
-      connectFirestoreEmulator(db, host, Number(port));
-    }
-    return db;
-  });
-  await firestore;
+  connection = { kind: 'web', app: initializeApp(config), emulator };
 }
 
-export const firebaseCloudStore = {
-  async add(name, data) {
-    if (!firestore) return unavailable('Cloud store');
-    const db = await firestore;
-    const { addDoc, collection } = await import('firebase/firestore');
-    await addDoc(collection(db, name), data);
-  },
-} satisfies CloudStore;
+/** Whether start-up found a cloud app to upload to. */
+export function cloudConfigured(): boolean {
+  return connection !== undefined;
+}
+
+function hostAndPort(emulator: string): [string, number] {
+  const at = emulator.lastIndexOf(':');
+  return [emulator.slice(0, at), Number(emulator.slice(at + 1))];
+}
+
+/** Loads the document store's SDK for the app `initCloudApp` set up. */
+export async function loadCloudStore(): Promise<CloudStore> {
+  if (!connection) throw new Error('Cloud app not initialised');
+  return connection.kind === 'web' ? webStore(connection) : nativeStore(connection);
+}
+
+async function webStore({ app, emulator }: { app: FirebaseApp; emulator?: string }) {
+  const firestore = await import('firebase/firestore');
+  // The multi-tab manager keeps the offline cache when the app is reopened while the old page
+  // still holds its lock; the single-tab one would fall back to memory and send nothing that run.
+  const db = firestore.initializeFirestore(app, {
+    localCache: firestore.persistentLocalCache({
+      tabManager: firestore.persistentMultipleTabManager(),
+    }),
+  });
+  if (emulator) firestore.connectFirestoreEmulator(db, ...hostAndPort(emulator));
+  return {
+    async create(collection, id, data) {
+      try {
+        await firestore.setDoc(firestore.doc(db, collection, id), data);
+      } catch (error) {
+        throw classifyCloudError(error);
+      }
+    },
+  } satisfies CloudStore;
+}
+
+async function nativeStore({ emulator }: { emulator?: string }) {
+  const { FirebaseFirestore: plugin } = await import('@capacitor-firebase/firestore');
+  if (emulator) {
+    const [host, port] = hostAndPort(emulator);
+    await plugin.useEmulator({ host, port });
+  }
+  return {
+    async create(collection, id, data) {
+      try {
+        await plugin.setDocument({ reference: `${collection}/${id}`, data });
+      } catch (error) {
+        throw classifyCloudError(error);
+      }
+    },
+  } satisfies CloudStore;
+}

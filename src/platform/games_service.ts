@@ -1,15 +1,12 @@
-import { unavailable } from './log';
+import { GamesServices, type GamesServicesPlugin } from '@tolvani/games-services';
 
-/** The platform's games service (Play Games / Game Center). */
-export interface GamesService {
-  signIn(): Promise<void>;
-  submitScore(leaderboardId: string, value: number): Promise<void>;
-  showLeaderboards(): Promise<void>;
-}
+/**
+ * The games service (Play Games on Android, Game Center on iOS) through our own plugin; its web
+ * side refuses every call as unavailable.
+ */
+export type GamesServicesApi = Pick<
+  GamesServicesPlugin,
+  'signIn' | 'submitScore' | 'showLeaderboard' | 'showAllLeaderboards'
+>;
 
-// No games service is wired in yet; every call reports "unavailable", which callers ignore.
-export const platformGamesService: GamesService = {
-  signIn: () => unavailable('Games service'),
-  submitScore: () => unavailable('Games service'),
-  showLeaderboards: () => unavailable('Games service'),
-};
+export const gamesServicesPlugin: GamesServicesApi = GamesServices;

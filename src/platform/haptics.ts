@@ -1,9 +1,6 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
-export interface Haptic {
-  lightImpact(): Promise<void>;
-}
+export type HapticsApi = Pick<typeof Haptics, 'impact'>;
 
-export const capacitorHaptics = {
-  lightImpact: () => Haptics.impact({ style: ImpactStyle.Light }),
-} satisfies Haptic;
+export const hapticsPlugin: HapticsApi = Haptics;
+export const lightImpact = { style: ImpactStyle.Light } as const;

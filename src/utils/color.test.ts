@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { alphaOf, foregroundColorFor, toHsv } from './color';
+import { alphaOf, contrastRatio, foregroundColorFor, shadeWithContrast, toHsv } from './color';
 import { seperatedMap } from './seperated';
 
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
@@ -60,4 +60,41 @@ describe('seperatedMap', () => {
       ),
     ).toEqual(expected);
   });
+});
+
+describe('contrast and shades', () => {
+  const white = 0xffffffff;
+
+  it.each([
+    [0xff000000, white, 21],
+    [0xffffffff, white, 1],
+    [0xff767676, white, 4.54],
+  ])('%s against %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('darkens a pale colour just enough, keeping its hue, and keeps one that stands out', () => {
+    const arbitraryColor = fc.integer({ min: 0, max: 0xffffff }).map((c) => (0xff000000 | c) >>> 0);
+    fc.assert(
+      fc.property(arbitraryColor, (c) => {
+        const shade = shadeWithContrast(c, white, 3);
+        expect(contrastRatio(shade, white)).toBeGreaterThanOrEqual(3);
+        if (contrastRatio(c, white) >= 3) expect(shade).toBe(c);
+        else if (toHsv(c).s > 0.2 && toHsv(shade).s > 0.2) {
+          // The same hue, give or take the rounding to whole channels.
+          const dh = Math.abs(toHsv(shade).h - toHsv(c).h);
+          expect(Math.min(dh, 360 - dh)).toBeLessThan(6);
+        }
+      }),
+    );
+  });
+
+  it.each([0xffe0f1fe, 0xffdceee5, 0xffffef87, 0xffffa6a6, 0xff93caf5])(
+    'the identity colour %s gets the lightest shade that reaches 3:1',
+    (c) => {
+      const shade = shadeWithContrast(c, white, 3);
+      expect(contrastRatio(shade, white)).toBeLessThan(3.25);
+      expect(toHsv(shade).v).toBeGreaterThan(0.5);
+    },
+  );
 });

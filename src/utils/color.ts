@@ -66,3 +66,48 @@ export function foregroundColorFor(c: Argb): Argb {
   const { h, s } = toHsv(c);
   return fromHsv(alphaOf(c), h, Math.min(1, s * 2), 0.5);
 }
+
+/** Relative luminance of a colour's red, green and blue, as WCAG defines it. */
+export function relativeLuminance(c: Argb): number {
+  const linear = (channel: number) => {
+    const f = channel / 255;
+    return f <= 0.04045 ? f / 12.92 : ((f + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function toHsl(c: Argb): { h: number; s: number; l: number } {
+  const { h } = toHsv(c);
+  const max = Math.max(redOf(c), greenOf(c), blueOf(c)) / 255;
+  const min = Math.min(redOf(c), greenOf(c), blueOf(c)) / 255;
+  const l = (max + min) / 2;
+  const s = max === min ? 0 : (max - min) / (1 - Math.abs(2 * l - 1));
+  return { h, s, l };
+}
+
+function fromHsl(alpha: number, h: number, s: number, l: number): Argb {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const value = l + chroma / 2;
+  return fromHsv(alpha, h, value === 0 ? 0 : chroma / value, value);
+}
+
+/**
+ * The lightest shade of `c` (same hue and saturation, less lightness) that stands out from
+ * `ground` by at least `ratio`; `c` itself when it already does. Pale identity colours keep
+ * their hue on a white chart instead of vanishing into it.
+ */
+export function shadeWithContrast(c: Argb, ground: Argb, ratio = 3): Argb {
+  if (contrastRatio(c, ground) >= ratio) return c;
+  const { h, s, l } = toHsl(c);
+  for (let step = Math.floor(l * 100); step >= 0; step--) {
+    const shade = fromHsl(alphaOf(c), h, s, step / 100);
+    if (contrastRatio(shade, ground) >= ratio) return shade;
+  }
+  return argb(alphaOf(c), 0, 0, 0);
+}

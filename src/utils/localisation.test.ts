@@ -11,7 +11,9 @@ const fromDisk = async (path: string) =>
 
 describe('translation tables', () => {
   const en = table('en');
-  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere'];
+  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
+  // Units as the player reads them, the chimp test's strike line, the empty progress chart.
+  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores'];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   const historyArguments: Record<string, number> = {
     summary_line: 2,
@@ -22,8 +24,9 @@ describe('translation tables', () => {
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
 
-  it('en has the 52 keys and the history group', () => {
-    expect(Object.keys(flat(en))).toHaveLength(52);
+  it('en has the 55 keys, the added ones and the history group', () => {
+    expect(Object.keys(flat(en))).toHaveLength(55 + added.length);
+    expect(Object.keys(en)).toEqual(expect.arrayContaining(added));
     expect(Object.keys(history(en)).length).toBeGreaterThan(0);
   });
 

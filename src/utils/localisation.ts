@@ -30,6 +30,8 @@ export async function initLocalisation(
     throw new Error(`${path} is not a JSON object`);
   }
   current = { locale, table: table as Table, cache: new Map() };
+  // The page's language, for hyphenation and for assistive technology.
+  if (typeof document !== 'undefined') document.documentElement.lang = locale;
   return locale;
 }
 

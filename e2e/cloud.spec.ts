@@ -1,0 +1,223 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect, type Page } from './fixtures';
+import { readFile, tapAfterLooking, writeFiles } from './helpers';
+import {
+  emulatorMissing,
+  findEmulator,
+  freePort,
+  listDocuments,
+  startEmulator,
+  testProject,
+  type Emulator,
+} from '../integration/firestore_emulator';
+
+/*
+ * The app built with a Firebase config that points at an emulator port chosen now, served from
+ * its own directory; the emulator itself is started and stopped by each test.
+ */
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
+test.skip(!findEmulator(), emulatorMissing);
+
+let emulatorPort: number;
+let appUrl: string;
+let outDir: string;
+let server: ChildProcess | undefined;
+let emulator: Emulator | undefined;
+/** The build's chunk of the Firestore SDK. */
+let firestoreChunk: string | undefined;
+
+test.beforeAll(async () => {
+  emulatorPort = await freePort();
+  const appPort = await freePort();
+  outDir = mkdtempSync(join(tmpdir(), 'tolvani-cloud-build-'));
+  const env = {
+    ...process.env,
+    VITE_FIREBASE_CONFIG: JSON.stringify({ projectId: testProject, apiKey: 'test', appId: 'test' }),
+    VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulatorPort}`,
+  };
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    env,
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`Build failed: ${build.stdout}${build.stderr}`);
+  const assets = join(outDir, 'assets');
+  firestoreChunk = readdirSync(assets).find(
+    (f) =>
+      f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('WebChannelConnection'),
+  );
+  server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort)],
+    { detached: true, stdio: 'ignore', env: { ...process.env, BROWSER: 'none' } },
+  );
+  appUrl = `http://127.0.0.1:${appPort}/`;
+  await expect
+    .poll(
+      () =>
+        fetch(appUrl).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+});
+
+test.afterEach(async () => {
+  await emulator?.stop();
+  emulator = undefined;
+});
+
+test.afterAll(() => {
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
+const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
+
+/** Opens the number test and misses the first number, up to the tap that saves level 1. */
+async function missFirstNumber(page: Page) {
+  await page.goto(appUrl);
+  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
+  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
+  const shown = screen(page).locator('.numbers-number > span:not([aria-hidden])');
+  await expect(shown).toHaveText(/^\d$/);
+  const wrong = String((Number(await shown.textContent()) + 1) % 10);
+  await expect(screen(page).getByText('What was the number?')).toBeVisible();
+  await tapAfterLooking(key(page, wrong));
+  await tapAfterLooking(key(page, 'Submit'));
+  const again = screen(page).locator('.numbers-result').getByText('Tap anywhere to try again');
+  await expect(again).toBeVisible();
+  await page.waitForTimeout(200);
+  return again;
+}
+
+const pending = async (page: Page) =>
+  (JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as { pending: unknown[] })
+    .pending;
+const numbersDocs = () => listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers');
+
+test('the Firestore SDK is fetched only after the home screen is shown', async ({ page }) => {
+  expect(firestoreChunk).toBeDefined();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.home-card')) return;
+      (window as { homeShown?: number }).homeShown = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appUrl);
+  const chunkUrl = `${appUrl}assets/${firestoreChunk}`;
+  const started = () =>
+    page.evaluate(
+      (url) => ({
+        home: (window as { homeShown?: number }).homeShown,
+        chunk: performance.getEntriesByName(url)[0]?.startTime,
+      }),
+      chunkUrl,
+    );
+  await expect.poll(async () => (await started()).chunk).toBeGreaterThan(0);
+  const { home, chunk } = await started();
+  expect(chunk).toBeGreaterThan(home!);
+});
+
+test('a score saved while the cloud is down arrives once after the app is reopened', async ({
+  page,
+}) => {
+  await (await missFirstNumber(page)).tap();
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}'))
+    .toMatchObject({ scores: [{ score: 1, unit: 'lv' }] });
+  await expect.poll(() => pending(page)).toHaveLength(1);
+
+  const startedAt = Date.now();
+  const starting = startEmulator(emulatorPort).then((e) => (emulator = e));
+  await page.reload();
+  await starting;
+  await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
+  console.log(`Outboxed score arrived ${Date.now() - startedAt} ms after the emulator was started`);
+  await expect.poll(() => pending(page)).toHaveLength(0);
+  const [document] = await numbersDocs();
+  expect(document.fields).toEqual({
+    timestamp: { stringValue: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) },
+    score: { integerValue: '1' },
+    unit: { stringValue: 'lv' },
+  });
+  // The reload's own SDK queue and the outbox may both have sent it: still one document.
+  await page.waitForTimeout(2000);
+  expect(await numbersDocs()).toHaveLength(1);
+});
+
+const stampsOf = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
+
+for (const cloudUp of [false, true]) {
+  test(`pages closed milliseconds after the final tap upload every score they kept, once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
+    context,
+  }) => {
+    if (cloudUp) emulator = await startEmulator(emulatorPort);
+    const closedAfter: number[] = [];
+    for (const delay of [0, 10, 25, 50]) {
+      const page = await context.newPage();
+      await (await missFirstNumber(page)).tap();
+      const tapped = Date.now();
+      if (delay) await page.waitForTimeout(delay);
+      await page.close();
+      closedAfter.push(Date.now() - tapped);
+    }
+    console.log(`Pages closed ${closedAfter.join(', ')} ms after the final tap`);
+    if (!cloudUp) emulator = await startEmulator(emulatorPort);
+
+    // One more game, left open, rewrites the record file from all the app has kept.
+    const page = await context.newPage();
+    await (await missFirstNumber(page)).tap();
+    const kept = async () =>
+      stampsOf(JSON.parse((await readFile(page, 'numbers.json')) ?? '{"scores":[]}').scores);
+    const uploaded = async () =>
+      stampsOf(
+        (await numbersDocs()).map((d) => ({
+          timestamp: (d.fields.timestamp as { stringValue: string }).stringValue,
+        })),
+      );
+    await expect
+      .poll(async () => JSON.stringify(await uploaded()) === JSON.stringify(await kept()), {
+        timeout: 90_000,
+      })
+      .toBe(true);
+    await expect.poll(() => pending(page)).toHaveLength(0);
+    // At least one of the quickly closed pages kept its score.
+    expect((await kept()).length).toBeGreaterThan(1);
+    await page.waitForTimeout(2000);
+    expect(await uploaded()).toEqual(await kept());
+  });
+}
+
+test('an entry delivered again after its acknowledgement was lost leaves one document', async ({
+  context,
+  page,
+}) => {
+  emulator = await startEmulator(emulatorPort);
+  await (await missFirstNumber(page)).tap();
+  await expect.poll(async () => (await numbersDocs()).length).toBe(1);
+  await expect.poll(() => pending(page)).toHaveLength(0);
+  const [delivered] = await numbersDocs();
+  const [score] = JSON.parse((await readFile(page, 'numbers.json'))!).scores;
+  const owed = JSON.stringify({
+    pending: [{ collection: 'numbers', id: delivered.name.split('/').at(-1), document: score }],
+  });
+  await page.close();
+
+  // As if the app had been closed before it recorded the acknowledgement.
+  const reopened = await context.newPage();
+  await reopened.goto(`${appUrl}assets/translations/en.json`);
+  await writeFiles(reopened, { 'outbox.json': owed });
+  const logs: string[] = [];
+  reopened.on('console', (m) => logs.push(m.text()));
+  await reopened.goto(appUrl);
+  await expect.poll(() => pending(reopened)).toHaveLength(0);
+  expect(logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
+  expect(await numbersDocs()).toHaveLength(1);
+});

@@ -1,0 +1,235 @@
+import { test, expect, type Page } from './fixtures';
+
+interface BridgeCall {
+  plugin: string;
+  method: string;
+  options?: Record<string, unknown>;
+}
+
+/**
+ * Runs the page as the app inside a native shell of the given platform: Capacitor's platform
+ * override, and a native bridge that records every call made to the games, ads and analytics
+ * plugins and answers as the native side would. Every other plugin keeps its web side.
+ */
+async function nativeShell(page: Page, platform: 'ios' | 'android') {
+  await page.addInitScript((name) => {
+    const methods: Record<string, string[]> = {
+      GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
+      AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial'],
+      FirebaseAnalytics: ['setCurrentScreen'],
+    };
+    const calls: BridgeCall[] = [];
+    let callbackId = 0;
+    const w = window as unknown as Record<string, unknown>;
+    w.bridgeCalls = calls;
+    w.CapacitorCustomPlatform = { name };
+    w.Capacitor = {
+      PluginHeaders: Object.entries(methods).map(([plugin, names]) => ({
+        name: plugin,
+        methods: [
+          ...names.map((m) => ({ name: m, rtype: 'promise' })),
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+        ],
+      })),
+      nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
+        calls.push({ plugin, method, options });
+        if (method === 'signIn') return Promise.resolve({ isAuthenticated: true });
+        if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
+        return Promise.resolve();
+      },
+      nativeCallback(plugin: string, method: string, options?: Record<string, unknown>) {
+        calls.push({ plugin, method, options });
+        return String(++callbackId);
+      },
+    };
+  }, platform);
+}
+
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { bridgeCalls: BridgeCall[] }).bridgeCalls);
+const callsOf = async (page: Page, method: string) =>
+  (await bridgeCalls(page)).filter((c) => c.method === method);
+
+/** Nothing leaves the machine, and every attempt to is kept for the test to look at. */
+async function localOnly(page: Page) {
+  const outside: string[] = [];
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    },
+  );
+  return outside;
+}
+
+/** Page errors and console errors or warnings, which no service may cause. */
+function problems(page: Page) {
+  const seen: string[] = [];
+  page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}`);
+  });
+  return seen;
+}
+
+const card = (page: Page, game: string) => page.locator(`.home-card[data-game="${game}"]`);
+const themedPage = (page: Page) => page.locator('.themed-page');
+
+async function openAndCloseTest(page: Page, game: string) {
+  await card(page, game).locator('.home-card-upper').tap();
+  await expect(themedPage(page)).toBeVisible();
+  await page.locator('.themed-page ion-back-button').tap();
+  await expect(themedPage(page)).toHaveCount(0);
+}
+
+test('in a browser there is no leaderboards button, and ads and analytics fail nothing', async ({
+  page,
+}) => {
+  const outside = await localOnly(page);
+  const seen = problems(page);
+  const debug: string[] = [];
+  page.on('console', (m) => m.type() === 'debug' && debug.push(m.text()));
+  await page.goto('/');
+  await expect(card(page, 'aim')).toBeVisible();
+  await expect(page.locator('.leaderboards-button')).toHaveCount(0);
+
+  await openAndCloseTest(page, 'aim');
+  await openAndCloseTest(page, 'reaction');
+  await page.waitForTimeout(300);
+
+  expect(seen).toEqual([]);
+  expect(outside).toEqual([]);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // Each service says once that it is not there; each ad request is refused, not shown.
+  expect(debug.filter((l) => l.includes('unavailable') && !l.startsWith('Interstitial'))).toEqual([
+    'Ads unavailable on this platform',
+    'Analytics unavailable on this platform',
+  ]);
+  expect(debug.filter((l) => l.startsWith('Interstitial not shown'))).toHaveLength(2);
+});
+
+test('on iOS the sheet lists the five leaderboards and a tap opens that one in Game Center', async ({
+  page,
+}) => {
+  await localOnly(page);
+  const seen = problems(page);
+  await nativeShell(page, 'ios');
+  await page.goto('/');
+  await expect(card(page, 'aim')).toBeVisible();
+  await expect.poll(() => callsOf(page, 'signIn')).toHaveLength(1);
+
+  await page.locator('.leaderboards-button').tap();
+  const sheet = page.locator('ion-modal.leaderboards-modal');
+  await expect(sheet.locator('.leaderboards-sheet-heading')).toHaveText('Leaderboards');
+  const entries = sheet.locator('.leaderboards-sheet-entry');
+  await expect(entries).toHaveText([
+    'Chimp Test',
+    'Visual Memory',
+    'Reaction Time',
+    'Number Memory',
+    'Aim Trainer',
+  ]);
+  const pictures = sheet.locator('.leaderboards-sheet-picture');
+  await expect(pictures).toHaveCount(5);
+  for (const picture of await pictures.all()) {
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(picture).toHaveCSS('width', '60px');
+    await expect(picture).toHaveCSS('border-radius', '50%');
+  }
+  await expect(sheet.locator('.leaderboards-sheet-column')).toHaveCSS('height', '500px');
+
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/issue10-sheet.png' });
+  await entries.filter({ hasText: 'Number Memory' }).tap();
+  await expect
+    .poll(() => callsOf(page, 'showLeaderboard'))
+    .toEqual([
+      {
+        plugin: 'GamesServices',
+        method: 'showLeaderboard',
+        options: { leaderboardId: 'number_memory' },
+      },
+    ]);
+  // The sheet stays beneath Game Center's view; a tap outside it closes it.
+  await expect(entries).toHaveCount(5);
+  await page.touchscreen.tap(195, 60);
+  await expect(entries).toHaveCount(0);
+
+  // Opened again, it is a fresh sheet, and a swipe down closes it.
+  await page.locator('.leaderboards-button').tap();
+  await expect(entries).toHaveCount(5);
+  await page.waitForTimeout(500);
+  const heading = await sheet.locator('.leaderboards-sheet-heading').boundingBox();
+  await page.mouse.move(195, heading!.y + 5);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(195, heading!.y + 5 + dy);
+  await page.mouse.up();
+  await expect(entries).toHaveCount(0);
+  expect(await callsOf(page, 'showAllLeaderboards')).toEqual([]);
+  expect(seen).toEqual([]);
+});
+
+test('on iOS an opened test reports its screen and its closing asks for the iOS interstitial', async ({
+  page,
+}) => {
+  await localOnly(page);
+  await nativeShell(page, 'ios');
+  await page.goto('/');
+  await expect(card(page, 'chimp')).toBeVisible();
+  const iosUnit = 'ca-app-pub-3940256099942544/4411468910';
+  await expect
+    .poll(async () => (await bridgeCalls(page)).filter((c) => c.plugin === 'AdMob'))
+    .toEqual(
+      expect.arrayContaining([
+        { plugin: 'AdMob', method: 'initialize', options: {} },
+        {
+          plugin: 'AdMob',
+          method: 'addListener',
+          options: { eventName: 'interstitialAdDismissed' },
+        },
+        { plugin: 'AdMob', method: 'prepareInterstitial', options: { adId: iosUnit } },
+      ]),
+    );
+  // The SDK is initialised before the first load.
+  const admob = (await bridgeCalls(page)).filter((c) => c.plugin === 'AdMob').map((c) => c.method);
+  expect(admob.indexOf('initialize')).toBeLessThan(admob.indexOf('prepareInterstitial'));
+  expect(admob).toHaveLength(3);
+
+  await openAndCloseTest(page, 'chimp');
+  await expect
+    .poll(() => callsOf(page, 'setCurrentScreen'))
+    .toEqual([
+      {
+        plugin: 'FirebaseAnalytics',
+        method: 'setCurrentScreen',
+        options: { screenName: 'ChimpTest' },
+      },
+    ]);
+  await expect
+    .poll(() => callsOf(page, 'showInterstitial'))
+    .toEqual([{ plugin: 'AdMob', method: 'showInterstitial', options: { adId: iosUnit } }]);
+
+  // A statistics screen reports nothing and its closing asks for no ad.
+  await card(page, 'chimp').locator('.home-card-footer').tap();
+  await expect(themedPage(page)).toBeVisible();
+  await page.locator('.themed-page ion-back-button').tap();
+  await expect(themedPage(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await callsOf(page, 'setCurrentScreen')).toHaveLength(1);
+  expect(await callsOf(page, 'showInterstitial')).toHaveLength(1);
+});
+
+test('on Android the leaderboards button opens the list of all leaderboards, no sheet', async ({
+  page,
+}) => {
+  await localOnly(page);
+  await nativeShell(page, 'android');
+  await page.goto('/');
+  await page.locator('.leaderboards-button').tap();
+  await expect.poll(() => callsOf(page, 'showAllLeaderboards')).toHaveLength(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await callsOf(page, 'showLeaderboard')).toEqual([]);
+});

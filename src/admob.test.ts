@@ -1,0 +1,198 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAdMob } from './admob';
+import { admobPlugin, interstitialDismissed, type AdMobApi } from './platform/ads';
+import type { PlatformName } from './platform/device';
+
+const units = { android: 'ca-app-pub-1/android', ios: 'ca-app-pub-1/ios' };
+
+/**
+ * The AdMob plugin as the app sees it: one loaded ad per unit, a show of a unit with nothing
+ * loaded is refused, a shown ad is dropped, and the dismissed event comes from the player.
+ */
+function fakePlugin() {
+  const calls: string[] = [];
+  const pendingLoads: { resolve: () => void; reject: (e: Error) => void; unit: string }[] = [];
+  const loaded = new Set<string>();
+  let dismissed: (() => void) | undefined;
+  let refuseNextShow = false;
+  const plugin: AdMobApi = {
+    async initialize(options) {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+    },
+    prepareInterstitial({ adId }) {
+      calls.push(`prepare ${adId}`);
+      return new Promise((resolve, reject) =>
+        pendingLoads.push({
+          unit: adId,
+          resolve: () => (loaded.add(adId), resolve({ adUnitId: adId })),
+          reject,
+        }),
+      );
+    },
+    async showInterstitial(options) {
+      const unit = options?.adId ?? '';
+      calls.push(`show ${unit}`);
+      if (refuseNextShow) {
+        refuseNextShow = false;
+        throw new Error('An ad is already showing');
+      }
+      if (!loaded.delete(unit)) throw new Error('No Interstitial can be shown');
+      calls.push('shown');
+    },
+    async addListener(event, listener) {
+      expect(event).toBe(interstitialDismissed);
+      dismissed = listener;
+      return { remove: async () => undefined };
+    },
+  };
+  return {
+    plugin,
+    calls,
+    load: () => pendingLoads.shift()!.resolve(),
+    failLoad: () => pendingLoads.shift()!.reject(new Error('No fill')),
+    refuseNextShow: () => void (refuseNextShow = true),
+    close: () => dismissed!(),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function startedAds(platform: PlatformName = 'ios', testDevice?: string) {
+  const fake = fakePlugin();
+  const lines: string[] = [];
+  const ads = createAdMob({
+    plugin: () => fake.plugin,
+    platform: () => platform,
+    units,
+    testDevice,
+    log: (text) => void lines.push(text),
+  });
+  await ads.initialize();
+  await settle();
+  return { ...fake, ads, lines };
+}
+
+type Step = 'request' | 'two requests' | 'load' | 'fail load' | 'refuse show' | 'close';
+
+describe('interstitial show policy', () => {
+  it.each<[string, Step[], number, number]>([
+    [
+      'the 1st and 4th request show, the closed ad replaced by a fresh one',
+      ['load', 'request', 'close', 'load', 'request', 'request', 'request', 'close', 'load'],
+      2,
+      0,
+    ],
+    [
+      'a refused show leaves the counter, so the next request tries again',
+      ['load', 'refuse show', 'request', 'request', 'request', 'request'],
+      1,
+      1,
+    ],
+    [
+      'a request while the first ad still loads is refused and the next one shows it',
+      ['request', 'load', 'request', 'request'],
+      1,
+      1,
+    ],
+    [
+      'a failed load means no ad for the rest of the run, and nothing advances',
+      ['fail load', 'request', 'request', 'request', 'request'],
+      0,
+      5,
+    ],
+    [
+      'a closed ad whose reload fails is the last one',
+      ['load', 'request', 'close', 'fail load'],
+      1,
+      1,
+    ],
+    [
+      'two requests made at once both ask for a show; the counter then moves twice',
+      ['load', 'two requests', 'request', 'request'],
+      1,
+      1,
+    ],
+  ])('%s', async (_case, steps, shown, logged) => {
+    const run = await startedAds();
+    for (const step of steps) {
+      if (step === 'request') void run.ads.showInterstitial();
+      if (step === 'two requests') void (run.ads.showInterstitial(), run.ads.showInterstitial());
+      if (step === 'load') run.load();
+      if (step === 'fail load') run.failLoad();
+      if (step === 'refuse show') run.refuseNextShow();
+      if (step === 'close') run.close();
+      await settle();
+    }
+    expect(run.calls.filter((c) => c === 'shown')).toHaveLength(shown);
+    expect(run.lines).toHaveLength(logged);
+  });
+
+  it('asks for a show only on the 1st, 4th and 7th request while nothing fails', async () => {
+    const run = await startedAds();
+    run.load();
+    await settle();
+    const asked: number[] = [];
+    for (let request = 1; request <= 7; request++) {
+      const before = run.calls.length;
+      await run.ads.showInterstitial();
+      if (run.calls.slice(before).some((c) => c.startsWith('show'))) asked.push(request);
+      if (run.calls.at(-1) === 'shown') {
+        run.close();
+        await settle();
+        run.load();
+      }
+    }
+    expect(asked).toEqual([1, 4, 7]);
+  });
+
+  it.each<[PlatformName, string | undefined, string, object]>([
+    ['android', undefined, units.android, {}],
+    [
+      'ios',
+      'ABCDEF0123456789ABCDEF0123456789',
+      units.ios,
+      {
+        testingDevices: ['ABCDEF0123456789ABCDEF0123456789'],
+        initializeForTesting: true,
+      },
+    ],
+  ])(
+    'on %s initialises the SDK once, then loads and reloads one interstitial of its unit',
+    async (platform, testDevice, unit, options) => {
+      const run = await startedAds(platform, testDevice);
+      await run.ads.initialize();
+      run.load();
+      await settle();
+      await run.ads.showInterstitial();
+      run.close();
+      await settle();
+      expect(run.calls).toEqual([
+        `initialize ${JSON.stringify(options)}`,
+        `prepare ${unit}`,
+        `show ${unit}`,
+        'shown',
+        `prepare ${unit}`,
+      ]);
+    },
+  );
+
+  it('in a browser shows nothing and fails nothing: every request is refused as unavailable', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const ads = createAdMob({
+      plugin: admobPlugin,
+      platform: () => 'web',
+      units,
+      testDevice: undefined,
+      log: (text) => void lines.push(text),
+    });
+    await ads.initialize();
+    for (let i = 0; i < 5; i++) await expect(ads.showInterstitial()).resolves.toBeUndefined();
+    await settle();
+    expect(lines).toEqual(
+      Array(5).fill('Interstitial not shown: Ads unavailable on this platform'),
+    );
+    expect(debug.mock.calls).toEqual([['Ads unavailable on this platform']]);
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,98 @@
+import type { Game } from '../model/game';
+import { GameRecord } from '../model/game_record';
+import { recordTable } from '../persistent';
+import { memberSpans } from './json_spans';
+
+export const historyApp = 'tolvani';
+export const historyVersion = 1;
+/** Far above any real history (10,000 scores of a test take under 1 MB), far below a phone's memory. */
+export const maxHistoryBytes = 10 * 1024 * 1024;
+
+/** The unit each test makes its scores in; an imported score in another unit is refused. */
+export const unitOf: Record<Game, string> = {
+  reaction: 'ms',
+  aim: 's',
+  number: 'lv',
+  chimp: '',
+  visual: '',
+};
+
+export type HistoryProblem =
+  | { kind: 'not_history' }
+  | { kind: 'newer_version' }
+  | { kind: 'too_large' }
+  | { kind: 'unreadable' }
+  | { kind: 'damaged'; game: Game }
+  | { kind: 'wrong_unit'; game: Game };
+
+export class HistoryError extends Error {
+  override name = 'HistoryError';
+  constructor(readonly problem: HistoryProblem) {
+    super(problem.kind);
+  }
+}
+
+/** One test's record out of a history file, with its file text exactly as it was exported. */
+export interface ImportedRecord {
+  game: Game;
+  record: GameRecord;
+  text: string;
+}
+
+/**
+ * The history file: app name, format version and export time, then each record file's own text,
+ * unchanged, under its file name.
+ */
+export function encodeHistory(files: ReadonlyMap<string, string>, exportedAt: Date): string {
+  const records = [...files].map(([name, text]) => `${JSON.stringify(name)}:${text}`).join(',');
+  return (
+    `{"app":${JSON.stringify(historyApp)},"version":${historyVersion},` +
+    `"exported":${JSON.stringify(exportedAt.toISOString())},"records":{${records}}}`
+  );
+}
+
+/** Reads a history file completely; any fault refuses the whole file. */
+export function decodeHistory(input: string): ImportedRecord[] {
+  if (input.length > maxHistoryBytes) throw new HistoryError({ kind: 'too_large' });
+  const text = input.startsWith('\ufeff') ? input.slice(1) : input;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new HistoryError({ kind: 'not_history' });
+  }
+  if (!isObject(json) || json.app !== historyApp) throw new HistoryError({ kind: 'not_history' });
+  const { version, exported, records } = json;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new HistoryError({ kind: 'not_history' });
+  }
+  if (version > historyVersion) throw new HistoryError({ kind: 'newer_version' });
+  if (typeof exported !== 'string' || !isObject(records)) {
+    throw new HistoryError({ kind: 'not_history' });
+  }
+
+  const spans = memberSpans(text, memberSpans(text, 0).get('records')!.start);
+  const result: ImportedRecord[] = [];
+  for (const [name, span] of spans) {
+    const row = recordTable.find((r) => r.file === name);
+    if (!row) throw new HistoryError({ kind: 'not_history' });
+    const recordText = text.slice(span.start, span.end);
+    let record: GameRecord;
+    try {
+      record = GameRecord.decode(recordText);
+    } catch {
+      throw new HistoryError({ kind: 'damaged', game: row.game });
+    }
+    if (record.scores.length === 0) throw new HistoryError({ kind: 'damaged', game: row.game });
+    const unit = unitOf[row.game];
+    if (record.highest.unit !== unit || record.scores.some((s) => s.unit !== unit)) {
+      throw new HistoryError({ kind: 'wrong_unit', game: row.game });
+    }
+    result.push({ game: row.game, record, text: recordText });
+  }
+  return result;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,68 @@
+import type { Game } from '../model/game';
+import { GameRecord } from '../model/game_record';
+import type { Score } from '../model/score';
+import { Persistent } from '../persistent';
+import type { ImportedRecord } from './history_file';
+
+/** What importing one test's record does. */
+export interface ImportStep {
+  game: Game;
+  /** Imported scores not yet on this device. */
+  added: number;
+  /** Imported scores that are here already. */
+  present: number;
+  /** The record to write and its file text; absent when the test stays as it is. */
+  result?: { record: GameRecord; text: string };
+}
+
+/** A score is the same score when its timestamp, value and unit are. */
+const keyOf = (s: Score) => `${s.timestamp.toIso()}\u0000${s.score}\u0000${s.unit}`;
+
+/**
+ * The union of each test's scores on both sides, sorted by time, with the best score and running
+ * average worked out again. A test without a record here takes the imported one exactly as it
+ * is; a test that gains nothing is left alone.
+ */
+export function planImport(
+  local: ReadonlyMap<Game, GameRecord>,
+  imported: readonly ImportedRecord[],
+): ImportStep[] {
+  return imported.map(({ game, record, text }) => {
+    const mine = local.get(game);
+    if (!mine) return { game, added: record.scores.length, present: 0, result: { record, text } };
+    const seen = new Set(mine.scores.map(keyOf));
+    const fresh: Score[] = [];
+    for (const score of record.scores) {
+      const key = keyOf(score);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      fresh.push(score);
+    }
+    const step: ImportStep = {
+      game,
+      added: fresh.length,
+      present: record.scores.length - fresh.length,
+    };
+    if (fresh.length === 0) return step;
+    const merged = recordOf(
+      [...mine.scores, ...fresh].sort(byTime),
+      Persistent.direction(game) > 0,
+    );
+    return { ...step, result: { record: merged, text: merged.encode() } };
+  });
+}
+
+const byTime = (a: Score, b: Score) =>
+  a.timestamp.epochMs - b.timestamp.epochMs || a.timestamp.micros - b.timestamp.micros;
+
+/** Best and running average as saving the scores one by one, in this order, works them out. */
+export function recordOf(scores: Score[], high: boolean): GameRecord {
+  let highest = scores[0];
+  let average = 0;
+  scores.forEach((score, n) => {
+    const s = score.score;
+    if (high ? highest.score < s : highest.score > s) highest = score;
+    average = (average * n + s) / (n + 1);
+  });
+  return new GameRecord(scores, highest, average);
+}

@@ -1,0 +1,141 @@
+import type { Files } from './platform/files';
+import { CloudRefusal, type CloudStore } from './platform/cloud_store';
+import type { DebugLog } from './platform/log';
+import { setAside, sideFileOf, writeRecordFile } from './record_files';
+import { KeyedQueue } from './utils/file_queue';
+
+/** One upload not yet acknowledged: the document and the id it will have in the cloud. */
+export interface OutboxEntry {
+  collection: string;
+  id: string;
+  document: Record<string, unknown>;
+}
+
+export const outboxFile = 'outbox.json';
+
+/** A random version 4 UUID; `crypto.randomUUID` is missing from older web views. */
+export function newDocumentId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function decode(text: string): OutboxEntry[] {
+  const json = JSON.parse(text) as { pending?: unknown };
+  if (!Array.isArray(json?.pending)) throw new Error('no pending list');
+  for (const e of json.pending as OutboxEntry[]) {
+    if (typeof e?.collection !== 'string' || typeof e.id !== 'string') throw new Error('bad entry');
+    if (typeof e.document !== 'object' || e.document === null) throw new Error('bad entry');
+  }
+  return json.pending as OutboxEntry[];
+}
+
+/**
+ * Uploads owed to the cloud, kept in a file beside the records with the same crash-safe writes.
+ * Each document's id is fixed when the score is saved and the cloud only lets a document be
+ * created, so sending an entry twice (a reopened app, a lost acknowledgement) still makes one
+ * document. An entry leaves only when the cloud acknowledges it or refuses it for good.
+ */
+export class UploadOutbox {
+  private pending: OutboxEntry[] = [];
+  private cloud: CloudStore | undefined;
+  private readonly inFlight = new Set<string>();
+  private readonly queue = new KeyedQueue();
+  /** The file failed to read; it is kept aside before the first write replaces it. */
+  private damaged = false;
+
+  constructor(
+    private readonly files: Files,
+    private readonly log: DebugLog,
+    private readonly now: () => Date = () => new Date(),
+    private readonly newId: () => string = newDocumentId,
+  ) {}
+
+  /** Entries not yet acknowledged, oldest first. */
+  get entries(): readonly OutboxEntry[] {
+    return this.pending;
+  }
+
+  /**
+   * Reads the file. Both it and its side file may hold entries after a cut save; their union is
+   * taken, since an entry sent again is harmless and one dropped is lost.
+   */
+  async load(): Promise<void> {
+    const present = new Set(await this.files.list());
+    const read = async (name: string) => {
+      if (!present.has(name)) return undefined;
+      try {
+        return decode(await this.files.read(name));
+      } catch {
+        return null;
+      }
+    };
+    const main = await read(outboxFile);
+    const side = await read(sideFileOf(outboxFile));
+    const byId = new Map<string, OutboxEntry>();
+    for (const e of [...(main ?? []), ...(side ?? [])]) if (!byId.has(e.id)) byId.set(e.id, e);
+    this.pending = [...byId.values()];
+    // A main file cut by a crash beside a whole side file is an interrupted save, not news.
+    this.damaged = main === null;
+    if (main === null && !side) this.log.line(`Error reading file: ${outboxFile}`);
+  }
+
+  /** Adds a document under a new id and sends it if the cloud is there. Resolves once it is on disk. */
+  async add(collection: string, document: Record<string, unknown>): Promise<void> {
+    const entry = { collection, id: this.newId(), document };
+    this.pending.push(entry);
+    const written = this.save();
+    this.flush();
+    await written;
+  }
+
+  /** Starts sending every entry, now and with each later add. */
+  connect(cloud: CloudStore): void {
+    this.cloud = cloud;
+    this.flush();
+  }
+
+  /** Sends every entry that is not on its way already. */
+  flush(): void {
+    for (const entry of this.pending) this.send(entry);
+  }
+
+  private send(entry: OutboxEntry): void {
+    const cloud = this.cloud;
+    if (!cloud || this.inFlight.has(entry.id)) return;
+    this.inFlight.add(entry.id);
+    cloud
+      .create(entry.collection, entry.id, entry.document)
+      .then(
+        () => this.drop(entry),
+        (error: unknown) => {
+          if (!(error instanceof CloudRefusal)) return; // kept for the next start or flush
+          this.log.line(`Upload refused, dropped: ${entry.collection}/${entry.id}: ${error.code}`);
+          return this.drop(entry);
+        },
+      )
+      .catch((error: unknown) =>
+        this.log.line(`Error writing file: ${outboxFile}: ${String(error)}`),
+      )
+      .finally(() => this.inFlight.delete(entry.id));
+  }
+
+  private drop(entry: OutboxEntry): Promise<void> {
+    this.pending = this.pending.filter((e) => e.id !== entry.id);
+    return this.save();
+  }
+
+  /** Writes the entries as they are when the write runs, after every write started before it. */
+  private save(): Promise<void> {
+    return this.queue.run(outboxFile, async () => {
+      if (this.damaged) {
+        await setAside(this.files, outboxFile, this.now());
+        this.damaged = false;
+      }
+      await writeRecordFile(this.files, outboxFile, JSON.stringify({ pending: this.pending }));
+    });
+  }
+}
