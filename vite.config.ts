@@ -64,6 +64,11 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'integration/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'integration/**/*.test.ts',
+      'scripts/**/*.test.mjs',
+    ],
   },
 });

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 // Capacitor's Android bridge delivers the back key to the page as this plain document event.
 const pressBackKey = () => document.dispatchEvent(new Event('backbutton'));

@@ -1,11 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve } from 'node:path';
-import { recordText, touchAfterLooking, writeFiles } from './helpers';
+import { readable, recordText, touchAfterLooking, writeFiles } from './helpers';
 
 // The installed web app, served by a server of the test's own, so that it can be switched to a
 // new build or stopped outright (the browser's offline switch does not cover a reload).
@@ -118,13 +118,9 @@ test.beforeAll(() => {
   v2 = build(join(work, 'v2'), { VITE_IOS_APP_STORE_ID: '6740000001' }, publicDir);
 });
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async () => {
   server.root = v1.dir;
   await server.start();
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
 });
 
 test.afterEach(() => server.stop());
@@ -181,8 +177,9 @@ async function reactOnce(page: Page): Promise<void> {
 async function finishReaction(page: Page, triesLeft: number): Promise<number> {
   for (let n = 0; n < triesLeft; n++) await reactOnce(page);
   await expect(reaction(page)).toContainText('Game over');
-  const text = await reaction(page).locator('.reaction-average').innerText();
-  return Number(/(\d+) ms/.exec(text)?.[1]);
+  // The final page headlines the game's average.
+  const text = readable(await reaction(page).locator('.info-page-title').innerText());
+  return Number(/^(\d+) ms$/.exec(text)?.[1]);
 }
 
 test('after one visit the app starts and plays with the server gone, and keeps its records', async ({

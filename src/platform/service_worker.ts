@@ -13,5 +13,5 @@ export function registerServiceWorker(): void {
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker
     .register(`${base}sw.js`, { scope: base })
-    .catch((error: unknown) => debugLog.warn(`Service worker not registered: ${String(error)}`));
+    .catch((error: unknown) => debugLog.line(`Service worker not registered: ${String(error)}`));
 }
