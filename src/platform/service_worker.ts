@@ -11,7 +11,12 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
     return;
   const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker
-    .register(`${base}sw.js`, { scope: base })
-    .catch((error: unknown) => debugLog.line(`Service worker not registered: ${String(error)}`));
+  const failed = (error: unknown) =>
+    debugLog.line(`Service worker not registered: ${String(error)}`);
+  try {
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(failed);
+  } catch (error) {
+    // Some browsers throw at once (storage or service workers switched off).
+    failed(error);
+  }
 }
