@@ -111,8 +111,27 @@ test('the back button and the app-bar buttons take taps over at least 44 x 44', 
           if (!document.elementFromPoint(x, y)?.closest(s)) misses.push(`${x},${y}`);
       return misses;
     }, selector);
+  // As inside the iOS app, where the leaderboards button shows: a native bridge that answers
+  // the games service's calls; every other plugin keeps its web side.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.CapacitorCustomPlatform = { name: 'ios' };
+    w.Capacitor = {
+      PluginHeaders: [
+        {
+          name: 'GamesServices',
+          methods: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'].map(
+            (name) => ({ name, rtype: 'promise' }),
+          ),
+        },
+      ],
+      nativePromise: () => Promise.resolve({ isAuthenticated: false }),
+      nativeCallback: () => '1',
+    };
+  });
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
+  await expect(page.locator('ion-header ion-button')).toHaveCount(2);
   for (const button of await page.locator('ion-header ion-button').all())
     expect(
       await covers(`ion-button.${(await button.getAttribute('class'))!.split(' ')[0]}`),
