@@ -90,6 +90,10 @@ for (const locale of locales) {
         await centre(page);
         await expect(view).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
         if (tries === 1) await checkAtPhoneWidths(page, 'green page', problems);
+        // A tap before green reaches the screen is too soon: let two frames pass, as a person would.
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
         await page.touchscreen.tap(195, 500);
         await expect(view).toHaveAttribute('data-view', 'result');
         if (tries === 1 || tries === 5) await checkAtPhoneWidths(page, `result ${tries}`, problems);
