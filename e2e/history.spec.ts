@@ -215,6 +215,11 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       wrap({ 'reaction.json': recordText('s', [['2026-11-01T08:00:00.000Z', 0.25]], false) }),
       'The history file has scores with the wrong unit for Reaction Time.',
     ],
+    [
+      'a file of many megabytes',
+      wrap({}) + ' '.repeat(11 * 1024 * 1024),
+      'This file is too large to be a Tolvani history.',
+    ],
   ];
   for (const [what, text, message] of cases) {
     test(what, async ({ page }) => {

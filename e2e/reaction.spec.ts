@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readable, readFile } from './helpers';
+import { openTest, readable, readFile, recordText, seedFiles } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
@@ -13,6 +13,30 @@ function countAdRequests(page: Page) {
     if (m.type() === 'debug' && m.text().startsWith('Interstitial not shown')) requests += 1;
   });
   return () => requests;
+}
+
+/** Plays five tries, checking the figures after each; returns the game's average. */
+async function playFiveTries(page: Page): Promise<number> {
+  let average = 0;
+  for (let n = 0; n < 5; n++) {
+    await tapScreen(page);
+    await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
+    await expect(screen(page)).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+    // A person reacts to what is painted: let green reach the screen first.
+    await nextFrame(page);
+    await tapScreen(page);
+    await expect(screen(page)).toHaveAttribute('data-view', 'result');
+    await expect(screen(page).locator('.reaction-tries')).toHaveText(`Tries | ${n + 1} / 5`);
+    const last = n === 4;
+    // Each try's time heads its page; after the fifth the average does, and the try is a figure.
+    const figure = screen(page).locator(last ? '.reaction-last-try' : '.info-page-title');
+    const shown = Number(/(\d+) ms$/.exec(readable(await figure.innerText()))?.[1]);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    average = Math.floor((average * n + shown) / (n + 1));
+    if (!last)
+      await expect(screen(page).locator('.reaction-average')).toHaveText(`Average | ${average} ms`);
+  }
+  return average;
 }
 
 async function openReactionTest(page: Page) {
@@ -33,33 +57,20 @@ test('a full game with one too-soon tap is saved, shown on the home card, and re
   await expect(screen(page)).toContainText('Too soon!');
   await expect(screen(page).locator('.reaction-tries')).toHaveText('Tries | 0 / 5');
 
-  let average = 0;
-  for (let n = 0; n < 5; n++) {
-    await tapScreen(page);
-    await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
-    await expect(screen(page)).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
-    // A person reacts to what is painted: let green reach the screen first.
-    await nextFrame(page);
-    await tapScreen(page);
-    await expect(screen(page)).toHaveAttribute('data-view', 'result');
-    const shown = Number(
-      /^(\d+) ms$/.exec(readable(await screen(page).locator('.info-page-title').innerText()))?.[1],
-    );
-    expect(shown).toBeGreaterThanOrEqual(0);
-    average = Math.floor((average * n + shown) / (n + 1));
-    await expect(screen(page).locator('.reaction-tries')).toHaveText(`Tries | ${n + 1} / 5`);
-    await expect(screen(page).locator('.reaction-average')).toHaveText(`Average | ${average} ms`);
-  }
+  const average = await playFiveTries(page);
+  // The final page headlines the average, the score that is saved; the last try stays below.
+  await expect(screen(page).locator('.info-page-title')).toHaveText(`${average} ms`);
+  await expect(screen(page).locator('.info-page-subtitle')).toHaveText('Your score');
   await expect(screen(page)).toContainText('Game over');
   await expect(screen(page)).toContainText('Tap anywhere to try again');
+  // The first game has no best to beat.
+  await expect(screen(page).locator('.new-best')).toHaveCount(0);
 
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').scores)
     .toEqual([expect.objectContaining({ score: average, unit: 'ms' })]);
 
-  // The first tap only arms the restart; a tap a moment later restarts.
-  await tapScreen(page);
-  await expect(screen(page)).toHaveAttribute('data-view', 'result');
+  // One tap restarts once the page has been up a moment.
   await page.waitForTimeout(300);
   await tapScreen(page);
   await expect(screen(page)).toHaveAttribute('data-view', 'initial');
@@ -70,6 +81,28 @@ test('a full game with one too-soon tap is saved, shown on the home card, and re
     `Avg: ${average} ms`,
   );
   await expect.poll(adRequests).toBe(2);
+});
+
+test('an average that beats the best says so on the final page; one tap on it restarts', async ({
+  page,
+}) => {
+  await seedFiles(page, {
+    'reaction.json': recordText('ms', [['2026-12-01T10:00:00.000Z', 5000]], false),
+  });
+  await openReactionTest(page);
+  const average = await playFiveTries(page);
+  await expect(screen(page).locator('.info-page-title')).toHaveText(`${average} ms`);
+  const line = screen(page).locator('.new-best');
+  await expect(line).toHaveText('New best!');
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').highest?.score)
+    .toBe(average);
+
+  // The line is no obstacle: a tap right on it is the page's tap.
+  await page.waitForTimeout(200);
+  const box = (await line.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(screen(page)).toHaveAttribute('data-view', 'initial');
 });
 
 declare global {

@@ -85,7 +85,7 @@ describe.skipIf(!launcher)(
         expect(Number(fields.score.integerValue ?? fields.score.doubleValue)).toBe(score.score);
         expect(fields.unit).toEqual({ stringValue: score.unit });
       }
-    });
+    }, 60_000);
 
     it('a second delivery of an acknowledged entry leaves one document and empties the outbox', async () => {
       await clearDocuments(emulator.host);
@@ -117,7 +117,7 @@ describe.skipIf(!launcher)(
       );
       expect(await listDocuments(emulator.host, 'reaction')).toHaveLength(1);
       expect(lines).toContain(`Upload refused, dropped: reaction/${owed.id}: permission-denied`);
-    });
+    }, 60_000);
 
     it('a score saved while the cloud is down arrives once when it is back', async () => {
       await clearDocuments(emulator.host);

@@ -39,7 +39,7 @@ const valid: Record<string, { score: number; unit: string }> = {
 const launcher = findEmulator();
 if (!launcher) console.warn(`${emulatorMissing}: rules tests skipped`);
 
-describe.skipIf(!launcher)('firestore.rules', () => {
+describe.skipIf(!launcher)('firestore.rules', { timeout: 30_000 }, () => {
   let emulator: Emulator;
   let env: RulesTestEnvironment;
   let db: Firestore;

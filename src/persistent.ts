@@ -87,8 +87,7 @@ export class Persistent {
     const record = records.get(game) ?? new GameRecord([], score, 0);
     const n = record.scores.length;
     const s = score.score;
-    const better = high ? record.highest.score < s : record.highest.score > s;
-    const highest = better ? score : record.highest;
+    const highest = record.isBeatenBy(score, high) ? score : record.highest;
     record.scores.push(score);
     const average = (record.average * n + s) / (n + 1);
     records.set(game, record.copyWith(average, highest));

@@ -1,9 +1,10 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { AimTestState, figure, type Point, type Size } from './aim_test_state';
 import { useTestState } from './use_test_state';
-import { acceptPress, useViewShown } from './press';
+import { acceptPress, notePress, useViewShown } from './press';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
@@ -14,6 +15,8 @@ type Press = ReactPointerEvent<HTMLElement>;
 
 // One finger plays; a second finger resting on the screen hits nothing.
 const isPlayingPress = (e: Press) => e.isPrimary && acceptPress(e);
+// A target in play always counts, however soon after the start: the guard is for the result page.
+const isHit = (e: Press) => e.isPrimary && notePress(e);
 
 /** The play area the pressed element lies in, measured at the press. */
 function areaSize(e: Press): Size {
@@ -35,7 +38,7 @@ export function AimTest() {
     state.start({ width: window.innerWidth, height: window.innerHeight }, e.nativeEvent.timeStamp);
   };
   const hit = (e: Press) => {
-    if (isPlayingPress(e)) state.hit(areaSize(e), e.nativeEvent.timeStamp);
+    if (isHit(e)) state.hit(areaSize(e), e.nativeEvent.timeStamp);
   };
   const restart = (e: Press) => {
     if (isPlayingPress(e)) state.restart();
@@ -106,6 +109,7 @@ function buildResult(state: AimTestState, restart: (e: Press) => void) {
         {figure(state.seconds)}
       </div>
       <div style={{ fontSize: 17 }}>{tr('seconds')}</div>
+      <NewBest shown={state.newBest} />
       <div style={{ height: 15 }} />
       <div className="aim-per-target" style={{ fontSize: 40 }}>
         {figure(state.millisecondsPerTarget)}

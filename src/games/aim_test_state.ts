@@ -40,6 +40,8 @@ export class AimTestState extends TestState {
   position: Point | undefined;
   hits = 0;
   finished = false;
+  /** The saved score beat the record's best. */
+  newBest = false;
 
   constructor(
     services: TestServices,
@@ -122,6 +124,8 @@ export class AimTestState extends TestState {
 
   saveScore(): void {
     const score = Score.now(this.seconds, 's');
+    // Called inside the state change that ends the game, so the result page shows it at once.
+    this.newBest = this.services.isNewBest(Game.aim, score, false);
     this.services.saveScore(Game.aim, score, false).catch(() => undefined);
   }
 
@@ -129,6 +133,7 @@ export class AimTestState extends TestState {
     this.setState(() => {
       this.finished = false;
       this.hits = 0;
+      this.newBest = false;
     });
     this.services.showInterstitial().catch(() => undefined);
   }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { css } from '../utils/color';
@@ -113,9 +114,12 @@ function buildContinue(state: ChimpTestState, level: number, strikes: number) {
 function buildResult(state: ChimpTestState, score: number) {
   return (
     <div className="chimp-tap-area chimp-game-over" onPointerDown={onPress(() => state.restart())}>
-      <div className="text-headline">{tr('game_over')}</div>
+      <div className="text-headline chimp-game-over-title">
+        {tr(state.boardFull ? 'board_full' : 'game_over')}
+      </div>
       <div className="text-headline">{tr('your_score')}</div>
       <div className="text-display chimp-big chimp-score">{score}</div>
+      <NewBest shown={state.newBest} />
       {Utils.tapAnywhere(tr('try_again'))}
     </div>
   );

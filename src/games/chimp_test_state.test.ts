@@ -146,8 +146,25 @@ describe('ChimpTestState', () => {
     clearBoard(state);
     state.continueGame();
     clearBoard(state);
-    expect([state.view, state.score]).toEqual(['gameOver', 4]);
+    expect([state.view, state.score, state.boardFull]).toEqual(['gameOver', 4, true]);
     expect(services.saved.map((s) => s.score)).toEqual([4]);
+    state.restart();
+    expect([state.view, state.boardFull]).toEqual(['intro', false]);
+  });
+
+  it('tells a full board from three strikes, and a new best from an old one', () => {
+    const { services, state } = setUp();
+    services.newBest = true;
+    state.start();
+    clearBoard(state);
+    for (let strike = 0; strike < 3; strike++) {
+      expect(state.newBest).toBe(false);
+      state.continueGame();
+      failBoard(state);
+    }
+    expect([state.view, state.boardFull, state.newBest]).toEqual(['gameOver', false, true]);
+    state.restart();
+    expect(state.newBest).toBe(false);
   });
 
   it.each([

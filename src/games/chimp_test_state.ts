@@ -75,6 +75,10 @@ export class ChimpTestState extends TestState {
   /** Spacing of rows and columns, and the board's box height, from the last layout. */
   pitch = 0;
   boxHeight = 0;
+  /** The game ended because the next board no longer fits on the grid, not by strikes. */
+  boardFull = false;
+  /** The saved score beat the record's best. */
+  newBest = false;
 
   initState(): void {
     this.services.reportScreen('ChimpTest');
@@ -131,7 +135,10 @@ export class ChimpTestState extends TestState {
       this.newBoard();
     } else {
       // The grid shrank between boards (a rotation): no board can be placed, so the game ends.
-      this.setState(() => (this.strikes = maxStrikes));
+      this.setState(() => {
+        this.strikes = maxStrikes;
+        this.boardFull = true;
+      });
       this.saveScore();
     }
   }
@@ -159,7 +166,10 @@ export class ChimpTestState extends TestState {
           this.items = undefined;
           this.count += 1;
           // The next board would not fit on the grid: the game ends as at a third strike.
-          if (!this.fits) this.strikes = maxStrikes;
+          if (!this.fits) {
+            this.strikes = maxStrikes;
+            this.boardFull = true;
+          }
         }
       } else {
         this.items = undefined;
@@ -171,7 +181,9 @@ export class ChimpTestState extends TestState {
   }
 
   saveScore(): void {
-    void this.services.saveScore(Game.chimp, Score.now(this.score, '')).catch(() => undefined);
+    const score = Score.now(this.score, '');
+    this.setState(() => (this.newBest = this.services.isNewBest(Game.chimp, score)));
+    void this.services.saveScore(Game.chimp, score).catch(() => undefined);
   }
 
   restart(): void {
@@ -182,6 +194,8 @@ export class ChimpTestState extends TestState {
       this.items = undefined;
       this.showNumbers = false;
       this.expected = 1;
+      this.boardFull = false;
+      this.newBest = false;
     });
     void this.services.showInterstitial().catch(() => undefined);
   }

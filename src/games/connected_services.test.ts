@@ -39,6 +39,7 @@ function wired() {
   analytics.init().attach();
   const services: TestServices = {
     saveScore: async () => undefined,
+    isNewBest: () => false,
     haptic: games.haptic,
     showInterstitial: async () => undefined,
     reportScreen: analytics.setCurrentScreen,

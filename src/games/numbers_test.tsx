@@ -4,6 +4,7 @@ import { backspaceOutline } from 'ionicons/icons';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
@@ -168,6 +169,7 @@ function buildResult(state: NumbersTestState) {
       <div className="text-headline-small numbers-result-level">
         {tr('level')} {state.resultLevel}
       </div>
+      <NewBest shown={!state.correct && state.newBest} />
       {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
     </div>
   );

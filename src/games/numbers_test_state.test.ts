@@ -161,4 +161,19 @@ describe('NumbersTestState', () => {
     other.state.dispose();
     expect([services.saved, other.services.saved]).toEqual([[], []]);
   });
+
+  it('says on a wrong answer whether the score it will save is a new best; a right answer never does', () => {
+    const { services, state } = setUp();
+    services.newBest = true;
+    toAnswer(state);
+    type(state, state.number!);
+    state.submitKey();
+    expect([state.correct, state.newBest]).toEqual([true, false]);
+    state.resultTapped();
+    vi.advanceTimersByTime(showTime);
+    state.submitKey();
+    expect([state.correct, state.newBest]).toEqual([false, true]);
+    state.resultTapped();
+    expect([state.view, state.newBest, services.saved.length]).toEqual(['intro', false, 1]);
+  });
 });

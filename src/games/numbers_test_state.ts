@@ -26,6 +26,8 @@ export class NumbersTestState extends TestState {
   answer = '';
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   submitted = false;
+  /** After a wrong answer: the score its dismissal saves beats the record's best. */
+  newBest = false;
 
   initState(): void {
     this.services.reportScreen('NumbersTest');
@@ -105,6 +107,7 @@ export class NumbersTestState extends TestState {
         this.level += 1;
       } else {
         debugLog.line('Wrong');
+        this.newBest = this.services.isNewBest(Game.number, this.finalScore());
       }
       this.submitted = true;
     });
@@ -121,8 +124,12 @@ export class NumbersTestState extends TestState {
     }
   }
 
+  private finalScore(): Score {
+    return Score.now(this.level, 'lv');
+  }
+
   saveScore(): void {
-    void this.services.saveScore(Game.number, Score.now(this.level, 'lv')).catch(() => undefined);
+    void this.services.saveScore(Game.number, this.finalScore()).catch(() => undefined);
   }
 
   restart(): void {
@@ -134,6 +141,7 @@ export class NumbersTestState extends TestState {
       this.number = undefined;
       this.timer = undefined;
       this.submitted = false;
+      this.newBest = false;
     });
     void this.services.showInterstitial().catch(() => undefined);
   }

@@ -20,11 +20,24 @@ export function useViewShown(view: unknown): void {
 
 /** True for a press to act on (any finger: two thumbs type at once); it is then remembered. */
 export function acceptPress(e: PointerEvent): boolean {
-  if (e.button > 0) return false;
-  const time = e.nativeEvent.timeStamp;
+  return e.button <= 0 && acceptAt(e.nativeEvent.timeStamp);
+}
+
+/** The same for a press made at `time` by any means, a key of the keyboard included. */
+export function acceptAt(time: number): boolean {
   if (lastPress && lastPress.view !== currentView && time - lastPress.time < settleTime)
     return false;
   lastPress = { time, view: currentView };
+  return true;
+}
+
+/**
+ * A press that always acts, such as a hit on a target that is already in play: no view it could
+ * dismiss came up before it. It is remembered, so a double tap cannot dismiss what it brings up.
+ */
+export function notePress(e: PointerEvent): boolean {
+  if (e.button > 0) return false;
+  lastPress = { time: e.nativeEvent.timeStamp, view: currentView };
   return true;
 }
 

@@ -5,6 +5,7 @@ import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
@@ -122,27 +123,37 @@ function buildTooSoon(state: ReactionTestState) {
   );
 }
 
+/** A try's result; after the fifth, the game's average, the score that is saved, as the headline. */
 function buildResult(state: ReactionTestState) {
+  const over = state.tryCount >= state.maxTries;
   return (
     <InfoPage
       backgroundColor={state.color}
       icon={glyph(timeOutline)}
-      title={withUnit(fixedNumber(state.tryTime), 'ms')}
-      subtitle={tr(state.tryCount < state.maxTries ? 'keep_going' : 'your_score')}
+      title={withUnit(fixedNumber(over ? state.averageTime : state.tryTime), 'ms')}
+      subtitle={tr(over ? 'your_score' : 'keep_going')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
     />
   );
 }
 
-/** The average and the tries; after the fifth, "game over" and the prompt to try again. */
+/**
+ * The average and the tries; after the fifth, "game over" and the prompt to try again. Once the
+ * average heads the final page, the last try takes its place among the figures.
+ */
 function buildInfoBottom(state: ReactionTestState, color: Argb) {
   const n = state.tryCount;
   const over = n >= state.maxTries;
   return (
     <div className="reaction-figures">
+      {over && <NewBest shown={state.newBest} />}
       <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
-        <span className="reaction-average">{`${tr('average')} | ${withUnit(fixedNumber(state.averageTime), 'ms')}`}</span>
+        {over ? (
+          <span className="reaction-last-try">{`${tr('last_try')} | ${withUnit(fixedNumber(state.tryTime), 'ms')}`}</span>
+        ) : (
+          <span className="reaction-average">{`${tr('average')} | ${withUnit(fixedNumber(state.averageTime), 'ms')}`}</span>
+        )}
         <div style={{ width: 15 }} />
         <span className="reaction-tries">{`${tr('tries')} | ${n} / ${state.maxTries}`}</span>
       </div>

@@ -21,6 +21,7 @@ function setup() {
     saved: log.saved.length,
     interstitials: log.interstitials,
     haptics: log.haptics,
+    newBest: s.newBest,
   });
   return { state, log, read };
 }
@@ -38,7 +39,15 @@ const tryOf = (ms: number, frameLag = 16): Step[] => [
     (s) => (vi.advanceTimersByTime(frameLag), s.greenShown(Date.now())),
     { view: 'tap' },
   ],
-  ['tap on green', (s) => s.tap(Date.now() + ms), { view: 'result', tryTime: Math.round(ms) }],
+  [
+    'tap on green, handled just after it',
+    (s) => {
+      const at = Date.now() + ms;
+      vi.advanceTimersByTime(Math.ceil(ms));
+      s.tap(at);
+    },
+    { view: 'result', tryTime: Math.round(ms) },
+  ],
 ];
 
 describe('ReactionTestState', () => {
@@ -104,37 +113,62 @@ describe('ReactionTestState', () => {
     expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms', high: false }]);
   });
 
-  it('arms the restart with the first tap on the final page and restarts 150 ms after it', () => {
+  it('arms the final page 150 ms after it appears; then one tap restarts', () => {
     const { state, read } = setup();
     const game = [250, 260, 270, 280, 290].flatMap((ms) => tryOf(ms));
-    const final: Step[] = [
-      ['first tap on the final page arms', tap, { view: 'result', tryCount: 5 }],
+    playChart(state, read, [
+      ...game,
       [
-        'second tap 100 ms later',
-        (s) => (vi.advanceTimersByTime(100), tap(s)),
+        'the tail of a double tap on the fifth try',
+        (s) => (vi.advanceTimersByTime(60), tap(s)),
         { view: 'result', tryCount: 5 },
       ],
       [
-        '149 ms after the first',
-        (s) => (vi.advanceTimersByTime(49), tap(s)),
+        '149 ms after the page appeared',
+        (s) => (vi.advanceTimersByTime(89), tap(s)),
         { view: 'result', interstitials: 0 },
       ],
       [
-        '150 ms after the first',
+        'one tap at 150 ms restarts',
         (s) => (vi.advanceTimersByTime(1), tap(s)),
         { view: 'initial', tryCount: 0, averageTime: 0, tryTime: 0, interstitials: 1 },
       ],
-    ];
+      // A second game, its final page left alone for seconds: the first tap restarts.
+      ...game,
+      ['the second final page', wait(3000), { view: 'result', saved: 2, interstitials: 1 }],
+      ['one tap', tap, { view: 'initial', interstitials: 2 }],
+    ]);
+  });
+
+  it('takes a press stamped within 150 ms of the final page as the double tap, however late it is handled', () => {
+    const { state, read } = setup();
     playChart(state, read, [
-      ...game,
-      ...final,
-      // A second game: no delay left over from the taps above may arm it early.
-      ...game,
-      ['first tap of the second final page', tap, { view: 'result', saved: 2, interstitials: 1 }],
+      ...[250, 260, 270, 280, 290].flatMap((ms) => tryOf(ms)),
       [
-        '150 ms later',
+        'a press 100 ms after the page, handled 200 ms later',
+        (s) => {
+          const at = Date.now() + 100;
+          vi.advanceTimersByTime(300);
+          s.tap(at);
+        },
+        { view: 'result', interstitials: 0 },
+      ],
+      ['the next press restarts', tap, { view: 'initial', interstitials: 1 }],
+    ]);
+  });
+
+  it('says whether the saved average is a new best, and forgets it on restart', () => {
+    const { state, read, log } = setup();
+    log.newBest = true;
+    playChart(state, read, [
+      ...[250, 260, 270, 280].flatMap((ms) => tryOf(ms)),
+      ['before the fifth try', () => undefined, { newBest: false }],
+      ...tryOf(290),
+      ['final page', () => undefined, { saved: 1, newBest: true }],
+      [
+        'restart',
         (s) => (vi.advanceTimersByTime(150), tap(s)),
-        { view: 'initial', interstitials: 2 },
+        { view: 'initial', newBest: false },
       ],
     ]);
   });

@@ -6,6 +6,9 @@ import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { foregroundColorFor, type Argb } from '../utils/color';
 
+/** How long the final page is up before a tap restarts: a faster tap is the fifth try's double tap. */
+export const restartDelay = 150;
+
 export type ReactionTestView = 'initial' | 'waiting' | 'tap' | 'soon' | 'result';
 
 /** Five tries of "tap when red turns green"; the floored running average is the score. */
@@ -23,7 +26,11 @@ export class ReactionTestState extends TestState {
   averageTime = 0;
   view: ReactionTestView = 'initial';
   restartEnabled = false;
+  /** The saved score beat the record's best. */
+  newBest = false;
   private restartDelay: ReturnType<typeof setTimeout> | undefined;
+  /** The time of the press that ended the fifth try, which put the final page up. */
+  private finalShownAt: number | undefined;
 
   constructor(
     services: TestServices,
@@ -63,15 +70,25 @@ export class ReactionTestState extends TestState {
     if (this.tryCount < this.maxTries) {
       if (this.tryRunning) this.endTry(at);
       else this.beginTry();
-    } else if (this.restartEnabled) {
+    } else if (
+      this.restartEnabled &&
+      (at === undefined ||
+        this.finalShownAt === undefined ||
+        at - this.finalShownAt >= restartDelay)
+    ) {
       this.restart();
-    } else {
-      // Only the first tap arms: a second pending delay could re-arm the next game.
-      this.restartDelay ??= setTimeout(() => {
-        this.restartDelay = undefined;
-        this.restartEnabled = true;
-      }, 150);
     }
+    // Earlier presses on the final page are the tail of the fifth try's tap and change nothing.
+  }
+
+  /** The final page takes a restarting tap once it has been up for `restartDelay`. */
+  private armRestart(shownAt: number): void {
+    this.finalShownAt = shownAt;
+    clearTimeout(this.restartDelay);
+    this.restartDelay = setTimeout(() => {
+      this.restartDelay = undefined;
+      this.restartEnabled = true;
+    }, restartDelay);
   }
 
   private endTry(at: number | undefined): void {
@@ -91,7 +108,10 @@ export class ReactionTestState extends TestState {
         this.view = 'soon';
       }
     });
-    if (this.tryCount >= this.maxTries) this.saveScore();
+    if (this.tryCount >= this.maxTries) {
+      this.saveScore();
+      this.armRestart(tappedAt);
+    }
   }
 
   private beginTry(): void {
@@ -111,14 +131,16 @@ export class ReactionTestState extends TestState {
   }
 
   saveScore(): void {
-    this.services
-      .saveScore(Game.reaction, Score.now(this.averageTime, 'ms'), false)
-      .catch(() => undefined);
+    const score = Score.now(this.averageTime, 'ms');
+    this.setState(() => (this.newBest = this.services.isNewBest(Game.reaction, score, false)));
+    this.services.saveScore(Game.reaction, score, false).catch(() => undefined);
   }
 
   restart(): void {
     this.setState(() => {
       this.restartEnabled = false;
+      this.newBest = false;
+      this.finalShownAt = undefined;
       clearTimeout(this.timer);
       this.timer = undefined;
       this.tryRunning = false;

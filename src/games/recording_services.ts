@@ -8,10 +8,13 @@ export function recordingServices() {
     haptics: 0,
     interstitials: 0,
     screens: [] as string[],
+    /** What the store answers when asked whether a score is a new best. */
+    newBest: false,
   };
   const services: TestServices = {
     saveScore: async (game, score, high) =>
       void log.saved.push({ game, score: score.score, unit: score.unit, high }),
+    isNewBest: () => log.newBest,
     haptic: () => void log.haptics++,
     showInterstitial: async () => void log.interstitials++,
     reportScreen: (name) => void log.screens.push(name),

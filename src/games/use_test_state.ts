@@ -10,6 +10,8 @@ import type { TestServices } from './test_state';
 export function appTestServices(): TestServices {
   return {
     saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
+    isNewBest: (game, score, high) =>
+      Persistent.instance.records?.get(game)?.isBeatenBy(score, high) ?? false,
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,
     reportScreen: Analytics.setCurrentScreen,

@@ -1,6 +1,7 @@
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
+import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
@@ -44,7 +45,12 @@ function buildBody(state: VisualTestState) {
           <InfoPage
             title={labelled(tr('level'), state.level)}
             subtitle={tr('game_over')}
-            bottom={Utils.tapAnywhere(tr('try_again'))}
+            bottom={
+              <>
+                <NewBest shown={state.newBest} />
+                {Utils.tapAnywhere(tr('try_again'))}
+              </>
+            }
           />
         </div>
       );

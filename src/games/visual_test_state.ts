@@ -43,6 +43,8 @@ export class VisualTestState extends TestState {
   showing = true;
   inputEnabled = false;
   gameOver = false;
+  /** The saved score beat the record's best. */
+  newBest = false;
   pattern: CellMap | undefined = undefined;
   tapped: CellMap | undefined = undefined;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -130,7 +132,9 @@ export class VisualTestState extends TestState {
   }
 
   saveScore(): void {
-    void this.services.saveScore(Game.visual, Score.now(this.level, '')).catch(() => undefined);
+    const score = Score.now(this.level, '');
+    this.setState(() => (this.newBest = this.services.isNewBest(Game.visual, score)));
+    void this.services.saveScore(Game.visual, score).catch(() => undefined);
   }
 
   restart(): void {
@@ -143,6 +147,7 @@ export class VisualTestState extends TestState {
       this.showing = true;
       this.inputEnabled = false;
       this.gameOver = false;
+      this.newBest = false;
     });
     clearTimeout(this.timer);
     this.timer = undefined;

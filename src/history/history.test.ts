@@ -151,11 +151,13 @@ describe('the history file', () => {
     await expect(readHistory({ ...unread, size: 10 })).rejects.toMatchObject({
       problem: { kind: 'unreadable' },
     });
-    // The size a picker reports may be missing or wrong; the text is measured too.
+    // The size a picker reports may be missing; the reader then stops at the limit.
+    const limits: number[] = [];
+    const unsized = { size: 0, text: async (max: number) => void limits.push(max) };
+    await expect(readHistory(unsized)).rejects.toMatchObject({ problem: { kind: 'too_large' } });
+    expect(limits).toEqual([maxHistoryBytes]);
     const big = ' '.repeat(maxHistoryBytes + 1);
-    await expect(readHistory({ size: 0, text: async () => big })).rejects.toMatchObject({
-      problem: { kind: 'too_large' },
-    });
+    expect(() => decodeHistory(big)).toThrow(HistoryError);
   });
 });
 

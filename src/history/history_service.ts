@@ -47,21 +47,22 @@ export async function exportScores(store: HistoryStore, now: Date): Promise<Expo
   };
 }
 
-/** A file the player picked; its size is known before it is read. */
+/** A file the player picked: its reported size, and its text unless longer than `maxBytes`. */
 export interface PickedFile {
   size: number;
-  text(): Promise<string>;
+  text(maxBytes: number): Promise<string | undefined>;
 }
 
 /** Reads and checks a picked history file completely; nothing is changed. */
 export async function readHistory(file: PickedFile): Promise<ImportedRecord[]> {
   if (file.size > maxHistoryBytes) throw new HistoryError({ kind: 'too_large' });
-  let text: string;
+  let text: string | undefined;
   try {
-    text = await file.text();
+    text = await file.text(maxHistoryBytes);
   } catch {
     throw new HistoryError({ kind: 'unreadable' });
   }
+  if (text === undefined) throw new HistoryError({ kind: 'too_large' });
   return decodeHistory(text);
 }
 

@@ -15,6 +15,11 @@ export class GameRecord {
     return new GameRecord(this.scores, highest, average);
   }
 
+  /** True when `score` is better than the best so far; `high` when a higher score is better. */
+  isBeatenBy(score: Score, high = true): boolean {
+    return high ? score.score > this.highest.score : score.score < this.highest.score;
+  }
+
   static fromJson(json: unknown): GameRecord {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new FormatError('A record must be a JSON object');

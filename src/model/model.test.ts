@@ -111,3 +111,17 @@ describe('record JSON', () => {
     expect(copy.scores).toBe(record.scores);
   });
 });
+
+describe('a new best', () => {
+  const record = (best: number) => new GameRecord([], Score.now(best, ''), best);
+  it.each([
+    ['higher is better, higher', 12, true, 13, true],
+    ['higher is better, equal', 12, true, 12, false],
+    ['higher is better, lower', 12, true, 11, false],
+    ['lower is better, lower', 250, false, 249, true],
+    ['lower is better, equal', 250, false, 250, false],
+    ['lower is better, higher', 250, false, 251, false],
+  ])('%s', (_, best, high, score, beaten) => {
+    expect(record(best).isBeatenBy(Score.now(score, ''), high)).toBe(beaten);
+  });
+});

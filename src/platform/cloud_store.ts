@@ -29,7 +29,8 @@ const finalCodes = new Set([
   'out-of-range',
 ]);
 
-function classify(error: unknown): unknown {
+/** A refusal for good as `CloudRefusal`; any other error as it came, to be tried again later. */
+export function classifyCloudError(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
   // The native plugins prefix their codes with "firestore/".
   const plain = typeof code === 'string' ? code.replace(/^firestore\//, '') : undefined;
@@ -52,12 +53,10 @@ export async function initCloudApp(
   if (Capacitor.isNativePlatform()) {
     // The native SDKs configure the default app from google-services.json / GoogleService-Info.plist.
     const { FirebaseApp } = await import('@capacitor-firebase/app');
-    try {
-      await FirebaseApp.getOptions();
-      connection = { kind: 'native', emulator };
-    } catch {
-      logOnce('Cloud: no Firebase config in the app, uploads skipped');
-    }
+    // Android rejects without a default app; iOS answers with empty options.
+    const options = await FirebaseApp.getOptions().catch(() => undefined);
+    if (options?.projectId) connection = { kind: 'native', emulator };
+    else logOnce('Cloud: no Firebase config in the app, uploads skipped');
     return;
   }
   if (!config) {
@@ -99,7 +98,7 @@ async function webStore({ app, emulator }: { app: FirebaseApp; emulator?: string
       try {
         await firestore.setDoc(firestore.doc(db, collection, id), data);
       } catch (error) {
-        throw classify(error);
+        throw classifyCloudError(error);
       }
     },
   } satisfies CloudStore;
@@ -116,7 +115,7 @@ async function nativeStore({ emulator }: { emulator?: string }) {
       try {
         await plugin.setDocument({ reference: `${collection}/${id}`, data });
       } catch (error) {
-        throw classify(error);
+        throw classifyCloudError(error);
       }
     },
   } satisfies CloudStore;

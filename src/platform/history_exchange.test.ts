@@ -28,7 +28,7 @@ vi.mock('@capawesome/capacitor-file-picker', () => ({
   FilePicker: { pickFiles: (options: unknown) => (calls.push(['pick', options]), pickOutcome()) },
 }));
 
-const { capacitorHistoryExchange: exchange } = await import('./history_exchange');
+const { capacitorHistoryExchange: exchange, readAtMost } = await import('./history_exchange');
 
 beforeEach(() => {
   calls.length = 0;
@@ -82,7 +82,7 @@ describe('on Android and iOS', () => {
       { types: ['application/json', 'application/octet-stream'], limit: 1 },
     ]);
     expect([file?.name, file?.size, fetched]).toEqual(['h.json', 17, []]);
-    expect(await file!.text()).toBe('{"app":"tolvani"}');
+    expect(await file!.text(100)).toBe('{"app":"tolvani"}');
     expect(fetched).toEqual(['http://x/h']);
     vi.unstubAllGlobals();
   });
@@ -92,5 +92,33 @@ describe('on Android and iOS', () => {
     await expect(exchange.choose()).resolves.toBeUndefined();
     pickOutcome = () => Promise.reject(new Error('Permission denied'));
     await expect(exchange.choose()).rejects.toThrow('Permission denied');
+  });
+});
+
+describe('reading a chosen file', () => {
+  const stream = (...chunks: number[][]) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of chunks) controller.enqueue(new Uint8Array(c));
+        controller.close();
+      },
+    });
+  const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+
+  it('joins the chunks as UTF-8, even a character split between two', async () => {
+    const bytes = utf8('{"unit":"é"}');
+    expect(await readAtMost(stream(bytes.slice(0, 10), bytes.slice(10)), 100)).toBe('{"unit":"é"}');
+  });
+
+  it('stops and cancels once past the limit, and refuses bytes that are not UTF-8', async () => {
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(1024)),
+      cancel: () => void (cancelled = true),
+    });
+    expect(await readAtMost(endless, 10_000)).toBeUndefined();
+    expect(cancelled).toBe(true);
+    expect(await readAtMost(stream(utf8('12345')), 5)).toBe('12345');
+    await expect(readAtMost(stream([0xff, 0xfe]), 5)).rejects.toThrow();
   });
 });

@@ -3,11 +3,12 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 
-/** A file the player chose; `size` is known before the file is read. */
+/** A file the player chose; `size` is as the system reports it, before the file is read. */
 export interface ChosenFile {
   name: string;
   size: number;
-  text(): Promise<string>;
+  /** The file as UTF-8 text, or undefined once it proves longer than `maxBytes`. */
+  text(maxBytes: number): Promise<string | undefined>;
 }
 
 /** Files leaving and entering the app at the player's request. */
@@ -59,18 +60,50 @@ export const capacitorHistoryExchange = {
     return {
       name: file.name,
       size: file.size,
-      async text() {
-        if (file.blob) return file.blob.text();
+      async text(maxBytes) {
+        if (file.blob) return readAtMost(file.blob.stream(), maxBytes);
         const source =
           file.webPath ?? (file.path ? Capacitor.convertFileSrc(file.path) : undefined);
         if (!source) throw new Error(`${file.name} has no readable path`);
         const response = await fetch(source);
-        if (!response.ok) throw new Error(`${file.name}: HTTP ${response.status}`);
-        return response.text();
+        if (!response.ok || !response.body)
+          throw new Error(`${file.name}: HTTP ${response.status}`);
+        return readAtMost(response.body, maxBytes);
       },
     };
   },
 } satisfies HistoryExchange;
+
+/**
+ * Reads a stream as UTF-8, giving up once it passes `maxBytes`: a provider may report no size,
+ * and a huge file must not be taken into memory whole.
+ */
+export async function readAtMost(
+  stream: ReadableStream<Uint8Array>,
+  maxBytes: number,
+): Promise<string | undefined> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  // Not UTF-8 is not a history file; fail rather than read replacement characters.
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
 
 function download(name: string, text: string, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));

@@ -15,18 +15,27 @@ let nav: HTMLIonNavElement | undefined;
 let ownPops = 0;
 /** A push whose slide-in is still running; a second tap in that moment opens nothing. */
 let pushing = false;
+/** Settles once history is back on the home page's own entry; pushes wait for it. */
+let historyReady: Promise<void> = Promise.resolve();
+let settleHistory: (() => void) | undefined;
 
 const depthOf = (state: unknown) =>
   typeof state === 'object' && state !== null && 'tolvaniDepth' in state
     ? Number((state as { tolvaniDepth: unknown }).tolvaniDepth)
     : 0;
 
+const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
 export function attachNavigation(element: HTMLIonNavElement): () => void {
   nav = element;
+  stepBackOverDroppedPages();
   const onChange = () => void settleClosed(element);
   const onPopState = (event: PopStateEvent) => {
     if (ownPops > 0) {
       ownPops -= 1;
+      if (ownPops === 0) settleHistory?.();
       return;
     }
     const depth = depthOf(event.state);
@@ -45,15 +54,44 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
       else next();
     });
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || stack.length === 0) return;
+    // An open dialog or sheet closes on Escape by itself; the page under it stays.
+    if (document.querySelector(presentedOverlay)) return;
+    void element.pop();
+  };
   element.addEventListener('ionNavDidChange', onChange);
   window.addEventListener('popstate', onPopState);
   document.addEventListener('ionBackButton', onBackButton);
+  document.addEventListener('keydown', onKeyDown);
   return () => {
     element.removeEventListener('ionNavDidChange', onChange);
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('ionBackButton', onBackButton);
+    document.removeEventListener('keydown', onKeyDown);
     if (nav === element) nav = undefined;
   };
+}
+
+/**
+ * A reload in a pushed page starts the app at home on that page's history entry: step back to
+ * home's own entry, so that the next page's entry is the only one a back press has to undo.
+ */
+function stepBackOverDroppedPages() {
+  const depth = depthOf(history.state);
+  if (depth <= 0) return;
+  ownPops += 1;
+  historyReady = new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(fallback);
+      settleHistory = undefined;
+      resolve();
+    };
+    // Should the browser not report the step, pushes still go ahead.
+    const fallback = setTimeout(done, 1000);
+    settleHistory = done;
+  });
+  history.go(-depth);
 }
 
 async function settleClosed(element: HTMLIonNavElement) {
@@ -77,20 +115,27 @@ export function push(
   // The ignored push opened no page, so there is nothing whose closing it could report.
   if (pushing) return new Promise(() => undefined);
   pushing = true;
+  // Ionic makes both pages ignore taps while the new one slides in; the new one takes them.
+  target.classList.add('nav-pushing');
   return new Promise((resolve) => {
     stack.push({ resolve });
     const depth = stack.length;
-    // The history entry comes at once, so a back press during the slide-in closes this page.
-    history.pushState({ tolvaniDepth: depth }, '');
-    target
-      .push(builder)
-      .catch(() => {
-        stack.splice(depth - 1, 1);
-        ownPops += 1;
-        history.back();
-        resolve(undefined);
-      })
-      .finally(() => (pushing = false));
+    void historyReady.then(() => {
+      // The history entry comes at once, so a back press during the slide-in closes this page.
+      history.pushState({ tolvaniDepth: depth }, '');
+      return target
+        .push(builder)
+        .catch(() => {
+          stack.splice(depth - 1, 1);
+          ownPops += 1;
+          history.back();
+          resolve(undefined);
+        })
+        .finally(() => {
+          pushing = false;
+          target.classList.remove('nav-pushing');
+        });
+    });
   });
 }
 

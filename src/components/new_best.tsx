@@ -1,0 +1,18 @@
+import { IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { tr } from '../utils/localisation';
+import './new_best.css';
+
+/**
+ * The line a result page shows when its score beat the player's best. It takes no taps, so a
+ * tap on it still goes to the page (the next game is one tap away, as always).
+ */
+export function NewBest({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div className="new-best text-subtitle" role="status">
+      <IonIcon icon={star} aria-hidden="true" />
+      {tr('new_best')}
+    </div>
+  );
+}
