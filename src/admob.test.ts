@@ -134,7 +134,10 @@ describe('interstitial show policy', () => {
     };
     for (const step of steps) {
       if (step === 'request') request();
-      if (step === 'two requests') (request(), request());
+      if (step === 'two requests') {
+        request();
+        request();
+      }
       if (step === 'load') run.load();
       if (step === 'fail load') run.failLoad();
       if (step === 'refuse show') run.refuseNextShow();
