@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
-import { readFile, tapAfterLooking, writeFiles } from './helpers';
+import { missFirstNumber as missFirstNumberAt, readFile, writeFiles } from './helpers';
 import {
   emulatorMissing,
   findEmulator,
@@ -76,25 +76,8 @@ test.afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
-const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
-
-/** Opens the number test and misses the first number, up to the tap that saves level 1. */
-async function missFirstNumber(page: Page) {
-  await page.goto(appUrl);
-  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
-  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
-  const shown = screen(page).locator('.numbers-number > span:not([aria-hidden])');
-  await expect(shown).toHaveText(/^\d$/);
-  const wrong = String((Number(await shown.textContent()) + 1) % 10);
-  await expect(screen(page).getByText('What was the number?')).toBeVisible();
-  await tapAfterLooking(key(page, wrong));
-  await tapAfterLooking(key(page, 'Submit'));
-  const again = screen(page).locator('.numbers-result').getByText('Tap anywhere to try again');
-  await expect(again).toBeVisible();
-  await page.waitForTimeout(200);
-  return again;
-}
+/** The number test at the cloud build. */
+const missFirstNumber = (page: Page) => missFirstNumberAt(page, appUrl);
 
 const pending = async (page: Page) =>
   (JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as { pending: unknown[] })
