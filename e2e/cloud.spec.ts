@@ -3,7 +3,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
-import { missFirstNumber as missFirstNumberAt, readFile, writeFiles } from './helpers';
+import {
+  journalKeys,
+  missFirstNumber as missFirstNumberAt,
+  readFile,
+  tapAndClose,
+  writeFiles,
+} from './helpers';
 import {
   emulatorMissing,
   findEmulator,
@@ -137,19 +143,19 @@ test('a score saved while the cloud is down arrives once after the app is reopen
 
 const stampsOf = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
 
-for (const cloudUp of [false, true]) {
-  test(`pages closed milliseconds after the final tap upload every score they kept, once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
+for (const { cloudUp, delays } of [
+  { cloudUp: false, delays: [0, 10, 25, 50] },
+  { cloudUp: true, delays: [0, 10, 25, 50] },
+  { cloudUp: true, delays: [0, 1, 3, 5] },
+]) {
+  test(`pages closed ${delays.join(', ')} ms after the final tap keep every score and upload each once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
     context,
   }) => {
     if (cloudUp) emulator = await startEmulator(emulatorPort);
     const closedAfter: number[] = [];
-    for (const delay of [0, 10, 25, 50]) {
+    for (const delay of delays) {
       const page = await context.newPage();
-      await (await missFirstNumber(page)).tap();
-      const tapped = Date.now();
-      if (delay) await page.waitForTimeout(delay);
-      await page.close();
-      closedAfter.push(Date.now() - tapped);
+      closedAfter.push(await tapAndClose(await missFirstNumber(page), delay));
     }
     console.log(`Pages closed ${closedAfter.join(', ')} ms after the final tap`);
     if (!cloudUp) emulator = await startEmulator(emulatorPort);
@@ -171,8 +177,9 @@ for (const cloudUp of [false, true]) {
       })
       .toBe(true);
     await expect.poll(() => pending(page)).toHaveLength(0);
-    // At least one of the quickly closed pages kept its score.
-    expect((await kept()).length).toBeGreaterThan(1);
+    // Every quickly closed page kept its score.
+    expect(await kept()).toHaveLength(delays.length + 1);
+    await expect.poll(() => journalKeys(page)).toEqual([]);
     await page.waitForTimeout(2000);
     expect(await uploaded()).toEqual(await kept());
   });
