@@ -143,21 +143,24 @@ test('a score saved while the cloud is down arrives once after the app is reopen
 
 const stampsOf = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
 
-for (const { cloudUp, delays } of [
+for (const { cloudUp, delays, killed = false } of [
   { cloudUp: false, delays: [0, 10, 25, 50] },
   { cloudUp: true, delays: [0, 10, 25, 50] },
   { cloudUp: true, delays: [0, 1, 3, 5] },
+  { cloudUp: true, delays: [0, 0, 0], killed: true },
 ]) {
-  test(`pages closed ${delays.join(', ')} ms after the final tap keep every score and upload each once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
+  test(`pages ${killed ? 'killed' : 'closed'} ${delays.join(', ')} ms after the final tap keep every score and upload each once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
     context,
   }) => {
     if (cloudUp) emulator = await startEmulator(emulatorPort);
     const closedAfter: number[] = [];
     for (const delay of delays) {
       const page = await context.newPage();
-      closedAfter.push(await tapAndClose(await missFirstNumber(page), delay));
+      closedAfter.push(await tapAndClose(await missFirstNumber(page), delay, killed));
     }
-    console.log(`Pages closed ${closedAfter.join(', ')} ms after the final tap`);
+    console.log(
+      `Pages ${killed ? 'killed' : 'closed'} ${closedAfter.join(', ')} ms after the final tap`,
+    );
     if (!cloudUp) emulator = await startEmulator(emulatorPort);
 
     // One more game, left open, rewrites the record file from all the app has kept.

@@ -146,14 +146,25 @@ export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
   return again;
 }
 
-/** Taps `target` and closes its page `delay` ms later; gives how long after the tap it closed. */
-export async function tapAndClose(target: Locator, delay: number): Promise<number> {
+/**
+ * Taps `target` and closes its page `delay` ms later, or with `kill` ends its renderer process
+ * as a system ending the app would; gives how long after the tap it was gone.
+ */
+export async function tapAndClose(target: Locator, delay: number, kill = false): Promise<number> {
   const page = target.page();
+  const cdp = kill ? await page.context().newCDPSession(page) : undefined;
   await target.tap();
   const tapped = Date.now();
   if (delay) await page.waitForTimeout(delay);
+  if (cdp) {
+    const crashed = page.waitForEvent('crash');
+    // The renderer dies before it can answer, so the command is not awaited.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+  const gone = Date.now() - tapped;
   await page.close();
-  return Date.now() - tapped;
+  return kill ? gone : Date.now() - tapped;
 }
 
 /** The keys of the app's save journal in the page's web storage. */
