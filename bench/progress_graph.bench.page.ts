@@ -1,5 +1,5 @@
 // Runs inside Chromium, loaded by progress_graph.bench.mjs through the dev server.
-import { Chart } from '../src/components/chart_setup';
+import { Chart } from '../src/components/chart_core';
 import { DataLabel } from '../src/model/average_data';
 import { Score } from '../src/model/score';
 import { Timestamp } from '../src/model/timestamp';

@@ -116,6 +116,13 @@ test('an exported history imported into an emptied app restores every record fil
     '290 ms',
   );
   expect(await storedFiles(page)).toEqual(before);
+  // The chart follows the store's records in memory, which the import filled too.
+  await expect(page.locator('.home-chart .average-graph-legend li')).toHaveText([
+    'Chimp Test',
+    'Number Memory',
+    'Reaction Time',
+    'Aim Trainer',
+  ]);
 
   // The same file again changes nothing.
   await importText(page, history.text);

@@ -168,6 +168,7 @@ const showcase = {
 // Regenerates docs/*.png: DOCS_SCREENSHOTS=1 npx playwright test -g screenshot
 for (const [locale, name] of [
   ['en-US', 'home-en'],
+  ['de-DE', 'home-de'],
   ['hi-IN', 'home-hi'],
 ] as const) {
   test.describe(`in ${locale}`, () => {
@@ -187,6 +188,23 @@ for (const [locale, name] of [
     });
   });
 }
+
+test.describe('on a desktop browser', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+  test('screenshot of the home screen with four records', async ({ page }) => {
+    test.skip(!process.env.DOCS_SCREENSHOTS, 'writes docs/home-desktop-en.png only when asked to');
+    await seedFiles(page, showcase);
+    await page.goto('/');
+    await expect(legend(page)).toHaveCount(4);
+    await expect(figures(page, 'reaction')).toContainText('ms');
+    await page.screenshot({ path: 'docs/home-desktop-en.png' });
+  });
+});
 
 test('a sideways finger drag on the chart moves its window a day into the past', async ({
   page,

@@ -3,12 +3,20 @@ import { test, expect, type Page } from './fixtures';
 const day = 24 * 60 * 60 * 1000;
 const t0 = new Date('2026-12-01T09:00:00Z').getTime();
 
-/** Starts the app once at `time` and lets the second before the prompt pass. */
+const launches = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem('CapacitorStorage.tolvani_rating_launches')));
+
+/**
+ * Starts the app once at `time`, lets the second before the prompt pass and waits until the
+ * prompt has counted the launch, so the next start does not cut its preference writes short.
+ */
 async function launch(page: Page, time: number) {
   await page.clock.setSystemTime(time);
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
+  const before = await launches(page);
   await page.clock.runFor(1500);
+  await expect.poll(() => launches(page)).not.toBe(before);
 }
 
 const dialog = (page: Page) => page.locator('ion-alert.rating-alert');

@@ -112,7 +112,9 @@ declare global {
   }
 }
 
-test('the time shown is the delay from the first green frame to the press', async ({ page }) => {
+test('the time shown is the delay from green reaching the screen to the press', async ({
+  page,
+}) => {
   await openReactionTest(page);
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(() =>
@@ -138,13 +140,26 @@ test('the time shown is the delay from the first green frame to the press', asyn
   ];
   for (const [i, c] of cases.entries()) {
     await test.step(c.name, async () => {
-      // The frame after green is committed: the same frame the app's own callback gets.
+      // Green's onset as the app takes it: the presentation time the browser reports for the
+      // green title, else the frame after green is committed.
       await page.evaluate(() => {
         window.greenFrame = new Promise((resolve) => {
           const observer = new MutationObserver(() => {
             if (!document.querySelector('.reaction-test[data-view="tap"]')) return;
             observer.disconnect();
-            requestAnimationFrame(resolve);
+            if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
+              requestAnimationFrame(resolve);
+              return;
+            }
+            const presented = new PerformanceObserver((list) => {
+              type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+              for (const e of list.getEntries() as Shown[]) {
+                if (e.identifier !== 'reaction-green' || !e.renderTime) continue;
+                presented.disconnect();
+                resolve(e.renderTime);
+              }
+            });
+            presented.observe({ type: 'element' });
           });
           observer.observe(document.body, {
             subtree: true,

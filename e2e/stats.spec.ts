@@ -205,7 +205,7 @@ test('closing the statistics returns to an unchanged home screen and asks for no
   const before = await page.locator('.home-card').allInnerTexts();
 
   await openStats(page, 'reaction');
-  // A file changed behind the app's back: a refresh would show it, and closing must not refresh.
+  // A file changed behind the app's back: closing must show no refresh and ask for no ad.
   const changed = recordText(
     'ms',
     [

@@ -18,7 +18,7 @@ import { HomeState } from './home/home_state';
 import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home/home_texts';
 import { startRatingPrompt } from './home/rating';
 import { AverageGraph } from './components/average_graph';
-import { testScreenFor } from './games/test_screens';
+import { preloadTestScreens, testScreenFor } from './games/test_screens';
 import { StatsPage } from './components/stats_page';
 import { LeaderboardsSheet } from './components/leaderbords_sheet';
 import { platformName } from './platform/device';
@@ -54,6 +54,11 @@ export function HomePage() {
     state.initChartData().catch(() => undefined);
     return startRatingPrompt(presentAlert);
   }, [state, presentAlert]);
+  useEffect(() => {
+    // Later than the first second's work (the rating prompt), well before most first taps.
+    const preload = setTimeout(preloadTestScreens, 2000);
+    return () => clearTimeout(preload);
+  }, []);
 
   // New labels at each refresh: series are keyed by identity.
   const chartData = useMemo(() => {

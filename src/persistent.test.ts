@@ -269,3 +269,78 @@ describe('a save cut short at any step', () => {
     }
   });
 });
+
+describe('reading what the files hold without reading them again', () => {
+  /** Counts reads of the disk's files. */
+  function countingFiles() {
+    const files = new MemoryFiles();
+    const reads: string[] = [];
+    const read = files.read.bind(files);
+    files.read = async (name) => (reads.push(name), read(name));
+    return { files, reads };
+  }
+
+  it('start-up reads each file once; refreshes follow the finished writes from memory', async () => {
+    const { files, reads } = countingFiles();
+    files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());
+    const { store } = setUp(files);
+    await store.initData();
+    const first = await store.readRecords();
+    expect(reads).toEqual(['reaction.json']);
+    expect(first.get('reaction')!.scores).not.toBe(store.records!.get('reaction')!.scores);
+
+    await store.saveScore('reaction', score(200, 'ms', 1), false);
+    // The earlier copy is what the file held then; the list in memory grew.
+    expect(first.get('reaction')!.scores).toHaveLength(1);
+    await settle();
+    const second = await store.readRecords();
+    expect(reads).toEqual(['reaction.json']);
+    expect(second.get('reaction')!.encode()).toBe(files.data.get('reaction.json'));
+    expect(second.get('reaction')!.scores).toHaveLength(2);
+  });
+
+  it('after a failed write the next refresh asks the disk, so it shows what the file holds', async () => {
+    const { files, reads } = countingFiles();
+    files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());
+    const write = files.write.bind(files);
+    files.write = async (name, text) => {
+      if (name === 'reaction.json') throw new Error('disk full');
+      return write(name, text);
+    };
+    const { store } = setUp(files);
+    await store.initData();
+    await store.saveScore('reaction', score(200, 'ms', 1), false);
+    await settle();
+    expect(store.records!.get('reaction')!.scores).toHaveLength(2);
+    // Whichever record the disk now gives, the refresh shows the same as a fresh start would.
+    const records = await store.readRecords();
+    expect(reads.filter((name) => name === 'reaction.json')).toHaveLength(2);
+    const fresh = await setUp(files).store.readRecords();
+    expect(records.get('reaction')!.encode()).toBe(fresh.get('reaction')!.encode());
+  });
+
+  it('starts the write at once, so a page closed right after the game keeps the score', async () => {
+    const { store, files } = setUp();
+    await store.initData();
+    await store.saveScore('aim', score(9.5, 's'), false);
+    // No timer, no frame: only the file operations' own steps.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(GameRecord.decode(files.data.get('aim.json')!).scores).toHaveLength(1);
+  });
+
+  it('writes a long record byte for byte as a whole encoding, also after its list was replaced', async () => {
+    const { store, files } = setUp();
+    const many = Array.from({ length: 9_001 }, (_, i) => score(200 + (i % 97) + 0.25, 'ms', i));
+    const record = new GameRecord(many, many[0], 250.5);
+    await store.writeRecord('reaction', record);
+    expect(files.data.get('reaction.json')).toBe(record.encode());
+    many.push(score(199, 'ms', 9_001));
+    const grown = record.copyWith(250.4, many.at(-1)!);
+    await store.writeRecord('reaction', grown);
+    expect(files.data.get('reaction.json')).toBe(grown.encode());
+    // A new list with other scores is written out afresh, not appended to the old text.
+    const other = new GameRecord([score(180, 'ms', 5)], score(180, 'ms', 5), 180);
+    await store.writeRecord('reaction', other);
+    expect(files.data.get('reaction.json')).toBe(other.encode());
+  });
+});

@@ -1,7 +1,7 @@
 import type { Game } from './model/game';
 import { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
-import type { Timestamp } from './model/timestamp';
+import { civilFromDays, daysFromCivil } from './model/timestamp';
 import { AverageData } from './model/average_data';
 import { populationAverages } from './constants';
 import type { Files } from './platform/files';
@@ -11,6 +11,7 @@ import type { SaveJournal } from './save_journal';
 import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './utils/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './record_files';
+import { nextTask } from './utils/next_task';
 
 /** Record file and cloud collection of each test, in the order records are read. */
 export const recordTable: readonly { game: Game; file: string; collection: string }[] = [
@@ -55,10 +56,25 @@ export class Persistent {
   /** Files found unreadable by the last read, to be kept aside before they are replaced. */
   private readonly unreadable = new Set<string>();
 
+  /**
+   * What each record file holds as far as this run knows: read once, then kept in step with every
+   * write that finished (null: no readable record). A file missing here is read again from disk.
+   */
+  private readonly onDisk = new Map<string, FileContent | null>();
+  /** Scores already written out as text, per file, so a save encodes only the new ones. */
+  private readonly scoresText = new Map<string, EncodedScores>();
+  /** Files whose long record is being written out in slices. */
+  private readonly slicing = new Set<string>();
+
   constructor(private readonly services: StoreServices) {}
 
   async initData(): Promise<void> {
-    const [records] = await Promise.all([this.readRecords(), this.services.outbox?.load()]);
+    await Promise.all([this.readUnknownFiles(), this.services.outbox?.load()]);
+    const records = new Map<Game, GameRecord>();
+    for (const { game, file } of recordTable) {
+      const content = this.onDisk.get(file);
+      if (content) records.set(game, content.record);
+    }
     this.records = records;
     await this.services.journal?.replay(records, (game, record) => this.writeRecord(game, record));
   }
@@ -68,21 +84,37 @@ export class Persistent {
     this.services.outbox?.connect(cloud);
   }
 
-  /** A fresh read of every record file; does not touch `records`. */
+  /**
+   * What the record files hold, as a new map that shares no list with `records`. The files are
+   * written only through this store, so only a file whose last write failed is read again.
+   */
   async readRecords(): Promise<Map<Game, GameRecord>> {
+    await this.readUnknownFiles();
     const result = new Map<Game, GameRecord>();
-    const present = new Set(await this.services.files.list());
     for (const { game, file } of recordTable) {
+      const content = this.onDisk.get(file);
+      if (content) result.set(game, snapshotOf(content));
+    }
+    return result;
+  }
+
+  private async readUnknownFiles(): Promise<void> {
+    const unknown = recordTable.filter(({ file }) => !this.onDisk.has(file));
+    if (unknown.length === 0) return;
+    const present = new Set(await this.services.files.list());
+    for (const { file } of unknown) {
       const outcome = await readRecordFile(this.services.files, file, present);
       if (outcome.kind === 'record') {
-        result.set(game, outcome.record);
         if (outcome.damagedMain) this.unreadable.add(file);
       } else if (outcome.kind === 'damaged') {
         this.unreadable.add(file);
         this.services.log.line(`Error reading file: ${file}`);
       }
+      // A write that finished meanwhile knows better than this read.
+      if (this.onDisk.has(file)) continue;
+      const record = outcome.kind === 'record' ? outcome.record : undefined;
+      this.onDisk.set(file, record ? { record, count: record.scores.length } : null);
     }
-    return result;
   }
 
   /** Updates the record at once; the leaderboard, the upload and the file write are started, not awaited. */
@@ -110,9 +142,17 @@ export class Persistent {
     this.services.log.line('Score saved');
   }
 
-  /** Rewrites the record file of `game`; writes of one file run in the order they were started. */
+  /**
+   * Rewrites the record file of `game` as `record` is now; writes of one file run in the order
+   * they were started. The write starts at once, so a page closed right after a game keeps it;
+   * only the scores not yet written out in this run are encoded for it.
+   */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
-    return this.writeText(rowFor(game).file, record.encode());
+    const { file } = rowFor(game);
+    // The list may grow before the write runs; the file gets the scores it has now.
+    const content: FileContent = { record, count: record.scores.length };
+    const text = this.encodeAtOnce(file, content);
+    return this.writeFile(file, content, async () => text ?? this.encodeInSlices(file, content));
   }
 
   /**
@@ -139,7 +179,8 @@ export class Persistent {
     const before = records.get(game);
     records.set(game, record);
     try {
-      await this.writeText(rowFor(game).file, text);
+      const content: FileContent = { record, count: record.scores.length };
+      await this.writeFile(rowFor(game).file, content, async () => text);
     } catch (error) {
       if (records.get(game) === record) {
         if (before) records.set(game, before);
@@ -149,21 +190,66 @@ export class Persistent {
     }
   }
 
-  private writeText(file: string, text: string): Promise<void> {
+  /** Writes `content`, as the text `textOf` gives, in the file's queue. */
+  private writeFile(
+    file: string,
+    content: FileContent,
+    textOf: () => Promise<string>,
+  ): Promise<void> {
     return this.queue.run(file, async () => {
-      if (this.unreadable.has(file)) {
-        // Until the damaged file is safely kept aside, it is not overwritten.
-        await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
-          (error: unknown) => {
-            this.services.log.line(`Error keeping damaged file: ${file}: ${String(error)}`);
-            throw error;
-          },
-        );
-        this.unreadable.delete(file);
+      try {
+        if (this.unreadable.has(file)) {
+          // Until the damaged file is safely kept aside, it is not overwritten.
+          await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
+            (error: unknown) => {
+              this.services.log.line(`Error keeping damaged file: ${file}: ${String(error)}`);
+              throw error;
+            },
+          );
+          this.unreadable.delete(file);
+        }
+        await writeRecordFile(this.services.files, file, await textOf());
+        this.onDisk.set(file, content);
+      } catch (error) {
+        // The file may hold the old record or the new one: the next read asks the disk.
+        this.onDisk.delete(file);
+        throw error;
       }
-      await writeRecordFile(this.services.files, file, text);
       this.services.log.line('Record written');
     });
+  }
+
+  /** What is written out of `list` already, or a fresh start when that is of another list. */
+  private encodedFor(file: string, { record, count }: FileContent): EncodedScores {
+    const done = this.scoresText.get(file);
+    if (done && done.list === record.scores && done.count <= count) return done;
+    const fresh = { list: record.scores, count: 0, text: '' };
+    this.scoresText.set(file, fresh);
+    return fresh;
+  }
+
+  /** The file's text now, when few scores are left to write out; else undefined. */
+  private encodeAtOnce(file: string, content: FileContent): string | undefined {
+    if (this.slicing.has(file)) return undefined;
+    const done = this.encodedFor(file, content);
+    if (content.count - done.count > encodeSlice) return undefined;
+    appendScores(done, content.count);
+    return GameRecord.textOf(done.text, content.record.highest, content.record.average);
+  }
+
+  /** The file's text, a long record written out in slices with room for frames between them. */
+  private async encodeInSlices(file: string, content: FileContent): Promise<string> {
+    this.slicing.add(file);
+    try {
+      const done = this.encodedFor(file, content);
+      while (done.count < content.count) {
+        appendScores(done, Math.min(content.count, done.count + encodeSlice));
+        if (done.count < content.count) await nextTask();
+      }
+      return GameRecord.textOf(done.text, content.record.highest, content.record.average);
+    } finally {
+      this.slicing.delete(file);
+    }
   }
 
   /** Queues the score's document in the outbox, which sends it now or at a later start. */
@@ -196,38 +282,94 @@ export class Persistent {
     for (const [game, record] of this.records ?? []) {
       const p = populationAverages[game];
       const d = this.direction(game);
-      const points = record.scores
-        .map((s) => new AverageData((d * (s.score - p)) / p, localMidnightOf(s.timestamp)))
-        .sort((a, b) => a.date.getTime() - b.date.getTime());
+      const { scores } = record;
+      const n = scores.length;
+      // Calendar days as day numbers: sorting and grouping need no Date per score.
+      const days = new Float64Array(n);
+      const values = new Float64Array(n);
+      let sorted = true;
+      for (let i = 0; i < n; i++) {
+        const s = scores[i];
+        days[i] = dayNumberOf(s.timestamp.epochMs, s.timestamp.isUtc);
+        values[i] = (d * (s.score - p)) / p;
+        if (i > 0 && days[i] < days[i - 1]) sorted = false;
+      }
+      let order: ArrayLike<number> | undefined;
+      if (!sorted) {
+        const indices = Array.from({ length: n }, (_, i) => i);
+        order = indices.sort((a, b) => days[a] - days[b]);
+      }
       const merged: AverageData[] = [];
       let sum = 0;
       let count = 0;
-      let day: Date | undefined;
-      for (const point of points) {
-        if (day && point.date.getTime() === day.getTime()) {
-          sum += point.value;
+      let day = NaN;
+      for (let k = 0; k < n; k++) {
+        const i = order ? order[k] : k;
+        if (days[i] === day) {
+          sum += values[i];
           count += 1;
           continue;
         }
-        if (day) merged.push(new AverageData(sum / count, day));
-        day = point.date;
-        sum = point.value;
+        if (count > 0) merged.push(new AverageData(sum / count, localMidnightOfDay(day)));
+        day = days[i];
+        sum = values[i];
         count = 1;
       }
-      if (day) merged.push(new AverageData(sum / count, day));
+      if (count > 0) merged.push(new AverageData(sum / count, localMidnightOfDay(day)));
       result.set(game, merged);
     }
     return result;
   }
 }
 
-/** The calendar date the timestamp holds (its UTC date for UTC times), re-created as local midnight. */
-function localMidnightOf(timestamp: Timestamp): Date {
-  const t = timestamp.toDate();
-  const [y, m, d] = timestamp.isUtc
-    ? [t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate()]
-    : [t.getFullYear(), t.getMonth(), t.getDate()];
-  const date = new Date(2000, m, d);
+/** A file's content as this run last read or wrote it: the first `count` scores of the record. */
+interface FileContent {
+  record: GameRecord;
+  count: number;
+  snapshot?: GameRecord;
+}
+
+interface EncodedScores {
+  list: readonly Score[];
+  count: number;
+  text: string;
+}
+
+/** Scores written out per slice of a long record: a few milliseconds of work. */
+const encodeSlice = 4000;
+
+function appendScores(done: EncodedScores, end: number): void {
+  let text = done.text;
+  const scores = done.list;
+  for (let i = done.count; i < end; i++) text += (i === 0 ? '' : ',') + scores[i].encode();
+  done.text = text;
+  done.count = Math.max(done.count, end);
+}
+
+/** An unchanging copy of what the file holds, made once per content. */
+function snapshotOf(content: FileContent): GameRecord {
+  const { record, count } = content;
+  content.snapshot ??= new GameRecord(
+    record.scores.slice(0, count),
+    record.highest,
+    record.average,
+  );
+  return content.snapshot;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The calendar date a timestamp holds (its UTC date for UTC times), as days from 1970-01-01. */
+function dayNumberOf(epochMs: number, isUtc: boolean): number {
+  if (isUtc) return Math.floor(epochMs / DAY_MS);
+  const t = new Date(epochMs);
+  return daysFromCivil(t.getFullYear(), t.getMonth() + 1, t.getDate());
+}
+
+/** Local midnight of the calendar date with that day number. */
+function localMidnightOfDay(day: number): Date {
+  const [y, m, d] = civilFromDays(day);
+  const date = new Date(2000, m - 1, d);
   date.setFullYear(y);
   return date;
 }

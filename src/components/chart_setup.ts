@@ -1,27 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Chart,
-  LineController,
-  LineElement,
-  PointElement,
-  LinearScale,
-  TimeScale,
-  Title,
-  Tooltip,
-  type ChartConfiguration,
-} from 'chart.js';
-import annotationPlugin from 'chartjs-plugin-annotation';
-import 'chartjs-adapter-date-fns';
+import type { Chart, ChartConfiguration } from 'chart.js';
 import { DragWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { tooltipHider } from './tap_tooltip';
 
-// Registration is global in Chart.js: once here for every chart of the app.
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Title, Tooltip);
-// For the average chart's zero line.
-Chart.register(annotationPlugin);
-
-export { Chart };
+/** The chart code loads after the screen that needs it is drawn: it is not on the first paint. */
+let chartCode: Promise<typeof import('./chart_core')> | undefined;
+const loadChartCode = () => (chartCode ??= import('./chart_core'));
 
 const tooltipSeconds = 3;
 
@@ -34,15 +19,32 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
   const chartRef = useRef<Chart<'line', P[]> | null>(null);
   const [hider] = useState(() => tooltipHider(tooltipSeconds));
 
+  const latest = useRef(config);
+  const [loaded, setLoaded] = useState(false);
+
   useEffect(() => {
-    const chart = chartRef.current;
-    if (!chart) {
-      chartRef.current = new Chart(canvasRef.current!, {
+    let live = true;
+    void loadChartCode().then(({ Chart }) => {
+      if (!live || !canvasRef.current) return;
+      const config = latest.current;
+      chartRef.current = new Chart(canvasRef.current, {
         ...config,
         options: { ...config.options, onClick: hider.onClick },
       });
-      return;
-    }
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+      hider.cancel();
+      chartRef.current?.destroy();
+      chartRef.current = null;
+    };
+  }, [hider]);
+
+  useEffect(() => {
+    latest.current = config;
+    const chart = chartRef.current;
+    if (!chart) return;
     chart.data = config.data;
     chart.options = { ...config.options!, onClick: hider.onClick };
     chart.update('none');
@@ -59,16 +61,7 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
     return () => fonts.removeEventListener('loadingdone', measureAgain);
   }, []);
 
-  useEffect(
-    () => () => {
-      hider.cancel();
-      chartRef.current?.destroy();
-      chartRef.current = null;
-    },
-    [hider],
-  );
-
-  return { canvasRef, chartRef };
+  return { canvasRef, chartRef, loaded };
 }
 
 /** The window's shift, moved one step per `step` px of sideways drag, and the drag handlers. */

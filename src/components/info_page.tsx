@@ -12,6 +12,8 @@ export interface InfoPageProps {
   textColor?: Argb;
   subtitle?: string;
   bottom: ReactNode;
+  /** An Element Timing identifier for the title, for screens that need to know when it showed. */
+  titleTiming?: string;
 }
 
 /** The full-screen layout of a test's introduction, messages and results. */
@@ -23,6 +25,7 @@ export function InfoPage({
   textColor,
   subtitle,
   bottom,
+  titleTiming,
 }: InfoPageProps) {
   const themeBackground = useThemeBackground();
   const background = backgroundColor ?? themeBackground;
@@ -37,7 +40,11 @@ export function InfoPage({
           </div>
         )}
         <div className="gap-20" />
-        <div className="text-headline info-page-title" style={{ color }}>
+        <div
+          className="text-headline info-page-title"
+          style={{ color }}
+          {...(titleTiming && { elementtiming: titleTiming })}
+        >
           {title}
         </div>
         <div className="gap-10" />

@@ -36,13 +36,13 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
       }),
     [label, series, title, textColor, drag],
   );
-  const { canvasRef, chartRef } = useLineChart(config);
+  const { canvasRef, chartRef, loaded } = useLineChart(config);
 
   // A move of the window touches only the time axis: the points stay, and the chart looks up
   // the few that fall inside the window in the sorted list.
   useEffect(() => {
     if (chartRef.current) moveWindow(chartRef.current, progressWindow(shift));
-  }, [chartRef, shift]);
+  }, [chartRef, shift, loaded]);
 
   const window = progressWindow(shift);
   const day = monthDayFormatter(currentLocale());

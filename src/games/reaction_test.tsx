@@ -40,11 +40,16 @@ export function ReactionTest() {
     return () => page.removeEventListener('pointerdown', onPointerDown);
   }, [state]);
 
-  // Green is committed to the page now; the next animation frame is the first to show it.
+  // Green is committed to the page now; the next animation frame is the first to draw it, and
+  // where the browser reports when that frame reached the screen, the try starts there.
   useLayoutEffect(() => {
     if (view !== 'tap') return undefined;
     const frame = requestAnimationFrame((time) => state.greenShown(time));
-    return () => cancelAnimationFrame(frame);
+    const presented = observeGreenPresented((time) => state.greenPresented(time));
+    return () => {
+      cancelAnimationFrame(frame);
+      presented?.disconnect();
+    };
   }, [state, view]);
 
   return (
@@ -98,9 +103,32 @@ function buildWait(state: ReactionTestState) {
   );
 }
 
+const greenTiming = 'reaction-green';
+
+/** Element Timing's render time of the green page's title; absent in browsers without it. */
+function observeGreenPresented(report: (time: number) => void): PerformanceObserver | undefined {
+  if (typeof PerformanceObserver === 'undefined') return undefined;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return undefined;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+      if (entry.identifier === greenTiming && entry.renderTime > 0) report(entry.renderTime);
+    }
+  });
+  observer.observe({ type: 'element' });
+  return observer;
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+}
+
 function buildTap(state: ReactionTestState) {
   return (
     <InfoPage
+      // A new element for every green page: each is reported once, when first painted.
+      key={`tap-${state.tryCount}`}
+      titleTiming={greenTiming}
       backgroundColor={green}
       icon={glyph(ellipsisHorizontal)}
       title={tr('tap')}

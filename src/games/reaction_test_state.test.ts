@@ -93,6 +93,31 @@ describe('ReactionTestState', () => {
     ]);
   });
 
+  it('times from the presented green frame where reported, else from its animation frame', () => {
+    const { state, read } = setup();
+    const green: Step[] = [
+      ['begin', tap, { view: 'waiting' }],
+      ['timer fires', wait(delay), { view: 'tap' }],
+      ['animation frame', (s) => s.greenShown(Date.now()), { view: 'tap' }],
+    ];
+    playChart(state, read, [
+      ...green,
+      ['presented 17 ms later', (s) => s.greenPresented(Date.now() + 17), { view: 'tap' }],
+      [
+        'press before it was presented',
+        (s) => s.tap(Date.now() + 16),
+        { view: 'soon', tryCount: 0 },
+      ],
+      ...green,
+      ['presented', (s) => s.greenPresented(Date.now() + 17), { view: 'tap' }],
+      ['tap', (s) => s.tap(Date.now() + 317), { view: 'result', tryTime: 300 }],
+      // A report that comes after the press changes nothing.
+      ['late report', (s) => s.greenPresented(Date.now() + 30), { tryTime: 300 }],
+      ...green,
+      ['no report: tap', (s) => s.tap(Date.now() + 250), { view: 'result', tryTime: 250 }],
+    ]);
+  });
+
   it('keeps a stepwise floored average of tries rounded to the nearest ms, and saves once at the fifth', () => {
     const { state, read, log } = setup();
     // Rounded: 300, 301, 250, 333, 401. Averages: 300, 300, 283, 295 (1182 / 4), 316 (1581 / 5).

@@ -64,6 +64,16 @@ export class ReactionTestState extends TestState {
       this.stopwatch.startAt(frameTime);
   }
 
+  /**
+   * When the browser reports the moment the green frame was presented (one frame or so after the
+   * animation frame that drew it), the try is timed from there; a press already taken stays.
+   */
+  greenPresented(presentedAt: number): void {
+    const start = this.stopwatch.start;
+    if (this.view === 'tap' && this.tryRunning && this.stopwatch.running && start !== undefined)
+      if (presentedAt > start) this.stopwatch.startAt(presentedAt);
+  }
+
   /** Every tap anywhere on the screen; `at` is the pointer event's own time stamp. */
   tap(at?: number): void {
     this.services.haptic();

@@ -48,7 +48,15 @@ export class GameRecord {
 
   /** The record file's text: compact JSON, members in order. */
   encode(): string {
-    const scores = this.scores.map((s) => s.encode()).join(',');
-    return `{"scores":[${scores}],"highest":${this.highest.encode()},"average":${jsonNumber(this.average)}}`;
+    return GameRecord.textOf(
+      this.scores.map((s) => s.encode()).join(','),
+      this.highest,
+      this.average,
+    );
+  }
+
+  /** The record file's text around scores already written out and joined by commas. */
+  static textOf(scoresText: string, highest: Score, average: number): string {
+    return `{"scores":[${scoresText}],"highest":${highest.encode()},"average":${jsonNumber(average)}}`;
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GameRecord } from './game_record';
 import { Score } from './score';
-import { Timestamp } from './timestamp';
+import fc from 'fast-check';
+import { civilFromDays, daysFromCivil, parseIso, Timestamp } from './timestamp';
 import { jsonNumber } from './json';
 
 const at = (iso: string) => Timestamp.parse(iso);
@@ -42,7 +43,43 @@ describe('timestamps', () => {
     'yesterday',
     '',
     '2026-12-20T25:00:00Z',
+    '2026-02-29T00:00:00.000Z',
+    '2026-04-31T00:00:00.000Z',
+    '2026-12-20T10:60:00.000Z',
+    '2026-12-20T10:00:00.0a0Z',
   ])('rejects %j', (input) => expect(() => at(input)).toThrow());
+
+  it('the fast reading and writing of the written form agree with the general ones', () => {
+    const max = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max }), fc.integer({ min: 0, max: 999 }), (ms, us) => {
+        const t = new Timestamp(ms, us);
+        const iso = t.toIso();
+        const viaDate =
+          new Date(ms).toISOString().slice(0, -1) + (us ? String(us).padStart(3, '0') : '') + 'Z';
+        expect(iso).toBe(viaDate);
+        expect(Timestamp.parse(iso).equals(parseIso(iso))).toBe(true);
+        expect(Timestamp.parse(iso).equals(t)).toBe(true);
+      }),
+    );
+  });
+
+  it('day counts match the calendar, leap days and centuries included', () => {
+    for (const [y, m, d] of [
+      [1970, 1, 1],
+      [2000, 2, 29],
+      [1900, 3, 1],
+      [2026, 12, 31],
+      [1, 1, 1],
+      [9999, 12, 31],
+    ] as const) {
+      const days = daysFromCivil(y, m, d);
+      const utc = new Date(0);
+      utc.setUTCFullYear(y, m - 1, d);
+      expect(days * 86_400_000).toBe(utc.getTime());
+      expect(civilFromDays(days)).toEqual([y, m, d]);
+    }
+  });
 
   it('reads a time without zone as local time and writes it back without "Z"', () => {
     const t = at('2026-12-20T10:00:00.250');

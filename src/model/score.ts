@@ -23,7 +23,7 @@ export class Score {
     return new Score(
       Timestamp.parse(timestamp),
       member(json, 'score', 'number'),
-      member(json, 'unit', 'string'),
+      intern(member(json, 'unit', 'string')),
     );
   }
 
@@ -39,4 +39,14 @@ export class Score {
       `"score":${jsonNumber(this.score)},"unit":${jsonString(this.unit)}}`
     );
   }
+}
+
+const units = new Map<string, string>();
+/** A record holds one unit text in all its scores; keep one string, not one per score. */
+function intern(unit: string): string {
+  if (unit.length > 8) return unit;
+  const known = units.get(unit);
+  if (known !== undefined) return known;
+  if (units.size < 32) units.set(unit, unit);
+  return unit;
 }

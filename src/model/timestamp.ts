@@ -22,6 +22,10 @@ export class Timestamp {
 
   /** ISO 8601 extended form: milliseconds always, microseconds only when not zero, "Z" for UTC. */
   toIso(): string {
+    const us = this.micros === 0 ? '' : pad(this.micros, 3);
+    if (this.isUtc && this.epochMs >= 0 && this.epochMs < MAX_FOUR_DIGIT_YEAR_MS) {
+      return utcIso(this.epochMs) + us + 'Z';
+    }
     const d = new Date(this.epochMs);
     const utc = this.isUtc;
     const year = utc ? d.getUTCFullYear() : d.getFullYear();
@@ -33,7 +37,6 @@ export class Timestamp {
       utc ? d.getUTCSeconds() : d.getSeconds(),
     ].map((n) => pad(n, 2));
     const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
-    const us = this.micros === 0 ? '' : pad(this.micros, 3);
     const y =
       year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     return `${y}-${parts[0]}-${parts[1]}T${parts[2]}:${parts[3]}:${parts[4]}.${ms}${us}${utc ? 'Z' : ''}`;
@@ -41,32 +44,7 @@ export class Timestamp {
 
   /** Parses ISO 8601 date-times; "Z" or an offset gives UTC, no zone gives local time. */
   static parse(text: string): Timestamp {
-    const m = ISO.exec(text);
-    if (!m) throw new FormatError(`Invalid date format: ${text}`);
-    const [, y, mo, da, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const digits = (frac + '000000').slice(0, 6);
-    const ms = Number(digits.slice(0, 3));
-    const micros = Number(digits.slice(3, 6));
-    const year = Number(y);
-    const month = Number(mo) - 1;
-    const fields = [year, month, Number(da), Number(h), Number(mi), Number(s), ms] as const;
-    if (!validFields(...fields)) throw new FormatError(`Invalid date: ${text}`);
-    if (zone === undefined) {
-      const local = new Date(2000, 0, 1);
-      local.setFullYear(year, month, Number(da));
-      local.setHours(Number(h), Number(mi), Number(s), ms);
-      return new Timestamp(local.getTime(), micros, false);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month, Number(da));
-    utc.setUTCHours(Number(h), Number(mi), Number(s), ms);
-    let epoch = utc.getTime();
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const hhmm = zone.slice(1).replace(':', '');
-      epoch -= sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2) || '0')) * 60_000;
-    }
-    return new Timestamp(epoch, micros, true);
+    return parseWrittenForm(text) ?? parseIso(text);
   }
 
   equals(other: Timestamp): boolean {
@@ -74,6 +52,36 @@ export class Timestamp {
       this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc
     );
   }
+}
+
+/** Any ISO 8601 date-time, checked field by field. */
+export function parseIso(text: string): Timestamp {
+  const m = ISO.exec(text);
+  if (!m) throw new FormatError(`Invalid date format: ${text}`);
+  const [, y, mo, da, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const digits = (frac + '000000').slice(0, 6);
+  const ms = Number(digits.slice(0, 3));
+  const micros = Number(digits.slice(3, 6));
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const fields = [year, month, Number(da), Number(h), Number(mi), Number(s), ms] as const;
+  if (!validFields(...fields)) throw new FormatError(`Invalid date: ${text}`);
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month, Number(da));
+    local.setHours(Number(h), Number(mi), Number(s), ms);
+    return new Timestamp(local.getTime(), micros, false);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month, Number(da));
+  utc.setUTCHours(Number(h), Number(mi), Number(s), ms);
+  let epoch = utc.getTime();
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const hhmm = zone.slice(1).replace(':', '');
+    epoch -= sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2) || '0')) * 60_000;
+  }
+  return new Timestamp(epoch, micros, true);
 }
 
 export class FormatError extends Error {
@@ -108,4 +116,93 @@ function validFields(
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
+}
+
+const DAY_MS = 86_400_000;
+/** 10000-01-01T00:00:00Z: below it, a UTC time is written with a plain four-digit year. */
+const MAX_FOUR_DIGIT_YEAR_MS = 253_402_300_800_000;
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12), in integer arithmetic. */
+export function daysFromCivil(y: number, m: number, d: number): number {
+  y -= m <= 2 ? 1 : 0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** The date (year, month 1 to 12, day) of a day count from 1970-01-01. */
+export function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (m <= 2 ? 1 : 0), m, d];
+}
+
+const daysInMonth = (y: number, m: number) =>
+  m === 2 ? (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28) : 30 + ((m + (m >> 3)) & 1);
+
+/** "2026-12-20T10:00:00.123" for a UTC time of years 0 to 9999, without "Z" and microseconds. */
+function utcIso(epochMs: number): string {
+  const days = Math.floor(epochMs / DAY_MS);
+  let rest = epochMs - days * DAY_MS;
+  const [y, mo, d] = civilFromDays(days);
+  const ms = rest % 1000;
+  rest = (rest - ms) / 1000;
+  const s = rest % 60;
+  rest = (rest - s) / 60;
+  const mi = rest % 60;
+  const h = (rest - mi) / 60;
+  return `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}`;
+}
+
+/**
+ * The form this app writes ("2026-12-20T10:00:00.123Z" or with six fractional digits), read with
+ * integer arithmetic; anything else gives undefined and goes to the general reader.
+ */
+function parseWrittenForm(text: string): Timestamp | undefined {
+  const length = text.length;
+  if ((length !== 24 && length !== 27) || text.charCodeAt(length - 1) !== 90 /* Z */)
+    return undefined;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const digits = (from: number, to: number) => {
+    let n = 0;
+    for (let i = from; i < to; i++) {
+      const c = text.charCodeAt(i) - 48;
+      if (c < 0 || c > 9) return -1;
+      n = n * 10 + c;
+    }
+    return n;
+  };
+  const y = digits(0, 4);
+  const mo = digits(5, 7);
+  const d = digits(8, 10);
+  const h = digits(11, 13);
+  const mi = digits(14, 16);
+  const s = digits(17, 19);
+  const ms = digits(20, 23);
+  const micros = length === 27 ? digits(23, 26) : 0;
+  if (y < 0 || ms < 0 || micros < 0 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) {
+    return undefined;
+  }
+  if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59) return undefined;
+  const epoch = daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+  return new Timestamp(epoch, micros, true);
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** Whole-file text access to the app's private data directory. Names are plain file names. */
@@ -14,6 +15,7 @@ const directory = Directory.Data;
 
 export const capacitorFiles = {
   async list() {
+    if (Capacitor.getPlatform() === 'web') return webFileNames();
     const { files } = await Filesystem.readdir({ path: '', directory });
     return files.filter((f) => f.type === 'file').map((f) => f.name);
   },
@@ -38,6 +40,51 @@ export const capacitorFiles = {
     await Filesystem.deleteFile({ path: name, directory });
   },
 } satisfies Files;
+
+/**
+ * On the web the plugin keeps files in IndexedDB, and its directory listing loads every file with
+ * its whole content. The names alone are the keys of its folder index: read those, in the same
+ * database and schema as the plugin's.
+ */
+async function webFileNames(): Promise<string[]> {
+  const db = await (webDb ??= openWebDb());
+  const folder = `/${directory}`;
+  return new Promise((resolve, reject) => {
+    const request = db
+      .transaction('FileStorage', 'readonly')
+      .objectStore('FileStorage')
+      .index('by_folder')
+      .getAllKeys(IDBKeyRange.only(folder));
+    request.onsuccess = () =>
+      resolve(request.result.map((key) => String(key).slice(folder.length + 1)));
+    request.onerror = () => reject(request.error);
+  });
+}
+
+let webDb: Promise<IDBDatabase> | undefined;
+
+function openWebDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('Disc');
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Never stand in the way of the plugin upgrading its database.
+      db.onversionchange = () => {
+        db.close();
+        webDb = undefined;
+      };
+      resolve(db);
+    };
+    request.onerror = () => {
+      webDb = undefined;
+      reject(request.error);
+    };
+  });
+}
 
 /** Asks the browser not to evict the records under storage pressure; native apps need nothing. */
 export function requestPersistentStorage(): void {

@@ -1,0 +1,178 @@
+// npm run bench: builds the app, runs every benchmark under bench/ in Debian's Chromium and
+// prints one table. Each figure stands beside a baseline measured in the same run. Never fails.
+// BENCH_BEFORE=<source tree of an older version> adds its figures side by side;
+// BENCH_SIZES=0,10000 picks the store sizes (scores per test); BENCH_TRIES the reaction tries.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { resolve } from 'node:path';
+import { launch } from './lib/browser.mjs';
+import { serve } from './lib/serve.mjs';
+import { measureApp } from './app.bench.mjs';
+import { measureSize } from './size.bench.mjs';
+import { measureReaction } from './reaction.bench.mjs';
+
+const here = resolve(import.meta.dirname, '..');
+const sizes = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map(Number);
+const tries = Number(process.env.BENCH_TRIES ?? 50);
+const only = new Set((process.env.BENCH_ONLY ?? 'size,records,reaction').split(','));
+// Builds go outside the tree, so linters and formatters never see them.
+const out = resolve(tmpdir(), `tolvani-bench-${process.pid}`);
+const firebase = JSON.stringify({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1' });
+
+function build(root, outDir, env = {}) {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  return outDir;
+}
+
+const rows = [];
+const row = (...cells) => rows.push(cells);
+const ms = (x) => (x === undefined ? '–' : `${x.toFixed(x < 10 ? 1 : 0)} ms`);
+const ratio = (x, base) => (base > 0 ? ` (x${(x / base).toFixed(1)})` : '');
+
+const builds = [{ name: 'after', root: here }];
+if (process.env.BENCH_BEFORE)
+  builds.unshift({ name: 'before', root: resolve(process.env.BENCH_BEFORE) });
+
+let browser;
+const servers = [];
+try {
+  for (const b of builds) {
+    b.dist = build(b.root, resolve(out, b.name));
+    b.distFirebase = build(b.root, resolve(out, `${b.name}-firebase`), {
+      VITE_FIREBASE_CONFIG: firebase,
+      VITE_FIRESTORE_EMULATOR: '127.0.0.1:9',
+    });
+  }
+  browser = await launch();
+  console.log(`# Benchmarks, ${new Date().toISOString()}`);
+  console.log(
+    `Machine: ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Chromium ${browser.version()}`,
+  );
+  console.log('');
+
+  for (const b of builds) {
+    const plain = await serve(b.dist);
+    const fb = await serve(b.distFirebase);
+    servers.push(plain, fb);
+    if (only.has('size')) {
+      b.size = await measureSize(browser, plain.url, b.dist);
+      b.sizeFirebase = await measureSize(browser, fb.url, b.distFirebase);
+    }
+    b.url = plain.url;
+  }
+  for (const b of only.has('size') ? builds : []) {
+    row(
+      'Size',
+      `first screen, gzipped JS+CSS (${b.name})`,
+      `${b.size.firstKB.toFixed(0)} KB`,
+      `${b.sizeFirebase.firstKB.toFixed(0)} KB with a Firebase config`,
+      'under 180 KB',
+    );
+    row(
+      'Size',
+      `total, gzipped JS+CSS (${b.name})`,
+      `${b.size.totalKB.toFixed(0)} KB`,
+      `${b.sizeFirebase.totalKB.toFixed(0)} KB with a Firebase config`,
+      'under 400 KB',
+    );
+  }
+
+  for (const b of only.has('records') ? builds : []) {
+    b.app = [];
+    for (const n of sizes) b.app.push(await measureApp(browser, b.url, n));
+  }
+  for (const b of only.has('records') ? builds : []) {
+    const base = b.app[0];
+    for (const f of b.app) {
+      const label = `${f.n.toLocaleString('en')} per test (${b.name})`;
+      row(
+        'Records',
+        `cards with figures, ${label}`,
+        `${ms(f.cardsMs)}${ratio(f.cardsMs, base.cardsMs)}`,
+        `CPU 4x: ${ms(f.cardsSlowMs)}, longest task ${ms(f.startSlowLongest)}`,
+        '10k within x1.3 of empty; 100k within x3',
+      );
+      row('Records', `longest task at start-up, ${label}`, ms(f.startLongest), '', '');
+      row(
+        'Records',
+        `longest task while saving, ${label}`,
+        ms(f.saveLongest),
+        `empty: ${ms(base.saveLongest)}`,
+        'under 8 ms at 10k, under 16 ms at 100k',
+      );
+      row(
+        'Records',
+        `longest task returning home, ${label}`,
+        ms(f.homeLongest),
+        `empty: ${ms(base.homeLongest)}`,
+        'under 16 ms at 100k',
+      );
+      row(
+        'Records',
+        `JS heap after start, ${label}`,
+        `${f.heapMB.toFixed(1)} MB`,
+        `record files ${f.filesMB.toFixed(1)} MB; empty ${base.heapMB.toFixed(1)} MB`,
+        "at 100k under the files' size",
+      );
+    }
+  }
+  for (const b of only.has('records') ? builds : []) {
+    for (const f of b.app) {
+      for (const [game, g] of Object.entries(f.games)) {
+        const ticks = g.ticks
+          ? `; display ticks ${g.ticks.count}, median ${ms(g.ticks.median)}, max ${ms(g.ticks.max)}`
+          : '';
+        row(
+          'Play',
+          `${game}, ${f.n.toLocaleString('en')} per test (${b.name})`,
+          `longest interaction ${g.interaction.duration ? `${ms(g.interaction.duration)} (${g.interaction.name})` : '< 16 ms'}`,
+          `longest task ${ms(g.playLongest)}${ticks}`,
+          'interactions ≤ 33 ms; tasks ≤ 50 ms; ticks < 2 ms',
+        );
+      }
+    }
+  }
+
+  for (const b of only.has('reaction') ? builds : []) {
+    const r = await measureReaction(browser, b.url, tries);
+    for (const [condition, f] of Object.entries(r.conditions)) {
+      const fmt = (e) =>
+        `mean ${e.mean.toFixed(2)}, SD ${e.sd.toFixed(2)}, worst ${e.worst.toFixed(2)} ms`;
+      row(
+        'Reaction',
+        `${condition}, ${f.app.n} tries (${b.name})`,
+        fmt(f.app),
+        `naive page: ${fmt(f.naive)} (x${(f.naive.rms / Math.max(f.app.rms, 0.01)).toFixed(0)})`,
+        'mean ≤ 0.5, SD < 0.3, worst < 1 ms; ≥ 10x smaller',
+      );
+    }
+    row(
+      'Reaction',
+      `gap between animation-frame and presented onset (${b.name})`,
+      `mean ${r.gap.mean.toFixed(1)} ms`,
+      `min ${r.gap.min.toFixed(1)}, max ${r.gap.max.toFixed(1)} ms over ${r.gap.n} greens`,
+      '',
+    );
+  }
+} catch (error) {
+  console.log(`benchmark stopped: ${error instanceof Error ? error.stack : String(error)}`);
+} finally {
+  if (rows.length) {
+    console.log('| Area | Figure | Value | Beside it | Target |');
+    console.log('|---|---|---|---|---|');
+    for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+  }
+  await browser?.close().catch(() => undefined);
+  for (const s of servers) await s.close().catch(() => undefined);
+  rmSync(out, { recursive: true, force: true });
+}
+process.exit(0);

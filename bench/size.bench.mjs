@@ -1,0 +1,34 @@
+/* global window -- page-side code */
+// Gzipped JavaScript and CSS: what the first screen loads before its cards are drawn, and the
+// whole build.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { newPage } from './lib/browser.mjs';
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+const code = (name) => /\.(js|css)$/.test(name);
+
+export async function measureSize(browser, url, dist) {
+  const { context, page } = await newPage(browser);
+  try {
+    const loaded = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (code(path)) loaded.push({ path, at: Date.now() });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.cardsAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    const shownAt = Date.now();
+    await page.waitForTimeout(3000);
+    const first = new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.path));
+    const firstKB = [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
+    const assets = readdirSync(join(dist, 'assets')).filter(code);
+    const totalKB = assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
+    return { firstKB, totalKB, first: [...first] };
+  } finally {
+    await context.close();
+  }
+}
