@@ -44,10 +44,14 @@ test.beforeAll(async () => {
     VITE_FIREBASE_CONFIG: JSON.stringify({ projectId: testProject, apiKey: 'test', appId: 'test' }),
     VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulatorPort}`,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env,
-    encoding: 'utf8',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
+    {
+      env,
+      encoding: 'utf8',
+    },
+  );
   if (build.status !== 0) throw new Error(`Build failed: ${build.stdout}${build.stderr}`);
   const assets = join(outDir, 'assets');
   firestoreChunk = readdirSync(assets).find(

@@ -69,6 +69,8 @@ function problems(page: Page) {
   const seen: string[] = [];
   page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
+    // Playwright's own note that it blocked the service worker is the harness's, not the app's.
+    if (m.text().includes('blocked by Playwright')) return;
     if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}`);
   });
   return seen;

@@ -1,6 +1,10 @@
 // Runs every check and suite in turn and ends with one line totalling them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensurePrerequisites } from './prerequisites.mjs';
+
+// Before anything runs: a machine without Chromium or the fonts gets them or a clear stop.
+ensurePrerequisites();
 
 const results = [];
 mkdirSync('test-results', { recursive: true });
@@ -68,5 +72,7 @@ for (const r of results)
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 const skipped = results.reduce((n, r) => n + r.skipped, 0);
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+if (skipped > 0) console.log(`(${skipped} skipped)`);
+// The last line is the total, which CI reads.
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -15,6 +15,8 @@ import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
+import { listenToBackKey } from './platform/back_key';
+import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { UploadOutbox } from './upload_outbox';
@@ -50,7 +52,9 @@ function firstContentfulPaint(fallbackMs = 1500): Promise<void> {
 void startUp({
   bindPlatform() {
     // iOS look and gestures on every platform.
-    setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+    // On outside native apps too: nothing sends the event there, and the path stays the same.
+    setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true });
+    listenToBackKey();
     requestPersistentStorage();
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
@@ -73,6 +77,7 @@ void startUp({
   initAnalytics: () => void Analytics.init(),
   showFrame: () => root.render(<MyApp />),
   async afterFirstFrame() {
+    registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
     try {

@@ -10,6 +10,8 @@ interface Entry {
 }
 
 const stack: Entry[] = [];
+/** Ionic's own page outlet's rank: overlays (100) and menus (99) close before a page does. */
+const PAGE_PRIORITY = 0;
 let nav: HTMLIonNavElement | undefined;
 /** History steps we started ourselves to follow a close made in the app; their popstate is ours. */
 let ownPops = 0;
@@ -49,7 +51,7 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
   const onBackButton = (event: Event) => {
     (
       event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
-    ).detail.register(100, (next) => {
+    ).detail.register(PAGE_PRIORITY, (next) => {
       if (stack.length > 0) void element.pop();
       else next();
     });
