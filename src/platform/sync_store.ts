@@ -12,9 +12,10 @@ export interface SyncStore {
 /**
  * The web view's `localStorage`, also in the Android and iOS apps. In the browser a write there is
  * passed to the browser process at once, while an IndexedDB transaction still open when the page
- * goes is dropped. Native file writes reach the system within a few milliseconds of the call, but
- * the later steps of a save need the page alive too, so the same journal guards them. Undefined
- * where there is no web storage (tests under Node, storage switched off).
+ * goes is dropped. Native file writes are not cut that way, but the later steps of a save need the
+ * page alive, and both web views run pages in a process the system may end on its own while the
+ * app and its web storage live on. Undefined where there is no web storage (tests under Node,
+ * storage switched off).
  */
 export function webSyncStore(): SyncStore | undefined {
   let storage: Storage;
