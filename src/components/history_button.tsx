@@ -101,7 +101,9 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
   const run = (task: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    task().finally(() => (busy.current = false));
+    task()
+      .catch((error: unknown) => debugLog.line(`History action failed: ${String(error)}`))
+      .finally(() => (busy.current = false));
   };
 
   const open = () =>
