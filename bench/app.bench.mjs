@@ -85,3 +85,34 @@ export async function measureApp(browser, url, n, { loads = 3, play = true } = {
     await context.close();
   }
 }
+
+/**
+ * The baseline for interaction durations: taps on a bare page whose handler only changes a colour
+ * and a text, in the same browser and run, so the figure shows what this machine's frames cost.
+ */
+export async function measureBareTaps(browser, url, taps = 20) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    const from = await page.evaluate(() => performance.now());
+    for (let i = 0; i < taps; i++) {
+      await page.waitForTimeout(200);
+      await page.touchscreen.tap(195, 300);
+    }
+    await page.waitForTimeout(300);
+    const durations = await page.evaluate((from) => {
+      const by = new Map();
+      for (const e of window.__bench.events)
+        if (e.start >= from) by.set(e.id, Math.max(by.get(e.id) ?? 0, e.duration));
+      return [...by.values()];
+    }, from);
+    return {
+      recorded: durations.length,
+      taps,
+      max: Math.max(0, ...durations),
+      median: median(durations),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -107,8 +107,11 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     await touch('touchEnd', at + press);
     await work;
     await page.locator(`${target.screen}[data-view="result"]`).waitFor();
-    const text = await page.locator(target.title).innerText();
-    errors.push(Number(/^(\d+) ms$/.exec(text)[1]) - delay);
+    // After a game's last try the app heads its page with the average and shows the try apart.
+    const last = target.lastTry ? page.locator(target.lastTry) : undefined;
+    const figure = last && (await last.count()) ? last : page.locator(target.title);
+    const text = (await figure.innerText()).replace(/[\s\u2009\u202f\u00a0]+/g, ' ');
+    errors.push(Number(/(\d+) ms$/.exec(text)[1]) - delay);
   }
   return stats(errors);
 }
@@ -133,6 +136,7 @@ export async function measureReaction(browser, url, tries) {
             green: '.reaction-test[data-view="tap"]',
             identifier: 'reaction-green',
             title: '.reaction-test .info-page-title',
+            lastTry: '.reaction-test .reaction-last-try',
             over: '.reaction-test :text("Game over")',
           },
           tries,

@@ -3,12 +3,12 @@
 // BENCH_BEFORE=<source tree of an older version> adds its figures side by side;
 // BENCH_SIZES=0,10000 picks the store sizes (scores per test); BENCH_TRIES the reaction tries.
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { launch } from './lib/browser.mjs';
 import { serve } from './lib/serve.mjs';
-import { measureApp } from './app.bench.mjs';
+import { readFileSync, rmSync } from 'node:fs';
+import { measureApp, measureBareTaps } from './app.bench.mjs';
 import { measureSize } from './size.bench.mjs';
 import { measureReaction } from './reaction.bench.mjs';
 
@@ -23,7 +23,7 @@ const firebase = JSON.stringify({ apiKey: 'bench', projectId: 'bench', appId: '1
 function build(root, outDir, env = {}) {
   execFileSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: root,
       env: { ...process.env, ...env },
@@ -88,7 +88,10 @@ try {
 
   for (const b of only.has('records') ? builds : []) {
     b.app = [];
-    for (const n of sizes) b.app.push(await measureApp(browser, b.url, n));
+    for (const n of sizes) {
+      console.error(`records: ${b.name}, ${n} per test`);
+      b.app.push(await measureApp(browser, b.url, n));
+    }
   }
   for (const b of only.has('records') ? builds : []) {
     const base = b.app[0];
@@ -125,6 +128,20 @@ try {
       );
     }
   }
+  if (only.has('records')) {
+    const bare = await serve(import.meta.dirname, {
+      '/bare.html': readFileSync(new URL('./bare_tap.html', import.meta.url)),
+    });
+    servers.push(bare);
+    const t = await measureBareTaps(browser, `${bare.url}/bare.html`);
+    row(
+      'Play',
+      'baseline: a bare page whose tap changes a colour',
+      t.recorded ? `longest interaction ${ms(t.max)}` : 'every interaction < 16 ms',
+      `${t.recorded} of ${t.taps} taps took 16 ms or more (median of those ${ms(t.median)})`,
+      'what a frame costs on this machine',
+    );
+  }
   for (const b of only.has('records') ? builds : []) {
     for (const f of b.app) {
       for (const [game, g] of Object.entries(f.games)) {
@@ -143,6 +160,7 @@ try {
   }
 
   for (const b of only.has('reaction') ? builds : []) {
+    console.error(`reaction: ${b.name}`);
     const r = await measureReaction(browser, b.url, tries);
     for (const [condition, f] of Object.entries(r.conditions)) {
       const fmt = (e) =>
