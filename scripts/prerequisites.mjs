@@ -6,14 +6,18 @@ import { spawnSync } from 'node:child_process';
 const succeeds = (command, args) =>
   spawnSync(command, args, { stdio: 'ignore', shell: false }).status === 0;
 const onPath = (name) => succeeds('sh', ['-c', `command -v ${name}`]);
+// A removed package can stay known to dpkg with its config files; only "installed" counts.
+const installed = (name) =>
+  spawnSync('dpkg-query', ['-W', '-f=${db:Status-Status}', name], { encoding: 'utf8' }).stdout ===
+  'installed';
 
 /** What this machine has, as far as the decision needs it. */
 export function probeMachine(env = process.env) {
-  const hasDpkg = onPath('dpkg');
+  const hasDpkg = onPath('dpkg-query');
   return {
     hasChromium: Boolean(env.CHROMIUM_PATH) || onPath('chromium') || onPath('chromium-browser'),
     // Without dpkg the fonts cannot be checked (not Debian); the tests only draw worse then.
-    hasFonts: !hasDpkg || succeeds('dpkg', ['-s', 'fonts-noto-core']),
+    hasFonts: !hasDpkg || installed('fonts-noto-core'),
     hasApt: onPath('apt-get'),
     isRoot: process.getuid?.() === 0,
   };
