@@ -178,17 +178,30 @@ for (const { cloudUp, delays, killed = false } of [
           timestamp: (d.fields.timestamp as { stringValue: string }).stringValue,
         })),
       );
-    await expect
-      .poll(async () => JSON.stringify(await uploaded()) === JSON.stringify(await kept()), {
-        timeout: 90_000,
-      })
-      .toBe(true);
+    /*
+     * Every kept score is in the cloud exactly once, and nothing is there twice. The outbox is
+     * written before the record so that nothing kept goes unsent; a page closed between the two
+     * writes has sent a score its record lost, so the cloud may hold some of the closed pages'
+     * scores beyond the record, never the open page's.
+     */
+    const uploadedOnce = async () => {
+      const [cloud, device] = [await uploaded(), await kept()];
+      const extra = cloud.filter((t) => !device.includes(t));
+      return {
+        keptMissing: device.filter((t) => !cloud.includes(t)),
+        twice: cloud.filter((t, i) => cloud.indexOf(t) !== i),
+        extraBeyondClosedPages:
+          extra.length > closedAfter.length || extra.some((t) => t > device.at(-1)!),
+      };
+    };
+    const exactlyOnce = { keptMissing: [], twice: [], extraBeyondClosedPages: false };
+    await expect.poll(uploadedOnce, { timeout: 90_000 }).toEqual(exactlyOnce);
     await expect.poll(() => pending(page)).toHaveLength(0);
     // Every quickly closed page kept its score.
     expect(await kept()).toHaveLength(delays.length + 1);
     await expect.poll(() => journalKeys(page)).toEqual([]);
     await page.waitForTimeout(2000);
-    expect(await uploaded()).toEqual(await kept());
+    expect(await uploadedOnce()).toEqual(exactlyOnce);
   });
 }
 

@@ -142,8 +142,9 @@ test('on iOS the sheet lists the five leaderboards and a tap opens that one in G
   }
   await expect(sheet.locator('.leaderboards-sheet-column')).toHaveCSS('height', '500px');
 
+  // Let the sheet settle, and keep a picture of it with the run's results for a look by eye.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/issue10-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('leaderboards-sheet.png') });
   await entries.filter({ hasText: 'Number Memory' }).tap();
   await expect
     .poll(() => callsOf(page, 'showLeaderboard'))

@@ -3,26 +3,36 @@ import { test, expect, type Page } from './fixtures';
 const day = 24 * 60 * 60 * 1000;
 const t0 = new Date('2026-12-01T09:00:00Z').getTime();
 
-const launches = (page: Page) =>
-  page.evaluate(() => Number(localStorage.getItem('CapacitorStorage.tolvani_rating_launches')));
+const launchesKey = 'CapacitorStorage.tolvani_rating_launches';
+
+/** The launch count the app has stored; null before its first check or on a blank page. */
+const storedLaunches = (page: Page) =>
+  page.evaluate((key) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }, launchesKey);
 
 /**
- * Starts the app once at `time`, lets the second before the prompt pass and waits until the
- * prompt has counted the launch, so the next start does not cut its preference writes short.
+ * Starts the app once at `time`, lets the second before the prompt pass, and waits until the
+ * check has counted this launch. The check loads the preference store's code first, so under load
+ * it can still be running after the clock has moved on; the next launch must not cut it off.
  */
 async function launch(page: Page, time: number) {
+  const before = page.url().startsWith('http') ? await storedLaunches(page) : null;
   await page.clock.setSystemTime(time);
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
-  const before = await launches(page);
   await page.clock.runFor(1500);
-  await expect.poll(() => launches(page)).not.toBe(before);
+  await expect.poll(() => storedLaunches(page)).not.toBe(before);
 }
 
 const dialog = (page: Page) => page.locator('ion-alert.rating-alert');
 
 async function expectClosed(page: Page) {
-  // The check is made once, a second after start; give its preference reads time to finish.
+  // The launch is counted; a dialog that was due would be on its way within a few frames.
   await page.waitForTimeout(300);
   await expect(dialog(page)).toHaveCount(0);
 }
@@ -59,6 +69,7 @@ test('after "no_thanks" it never opens again', async ({ page }) => {
   await launch(page, t0 + day + 60_000);
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'No, thanks' }).click();
+  await expect(dialog(page)).toHaveCount(0);
   for (const time of [t0 + 10 * day, t0 + 400 * day]) {
     await launch(page, time);
     await expectClosed(page);

@@ -75,56 +75,76 @@ async function startedAds(platform: PlatformName = 'ios', testDevice?: string) {
 type Step = 'request' | 'two requests' | 'load' | 'fail load' | 'refuse show' | 'close';
 
 describe('interstitial show policy', () => {
-  it.each<[string, Step[], number, number]>([
+  // Requests are numbered in order; `asked` are those that asked the plugin for a show, `shown`
+  // those whose ad appeared, `logged` the debug lines of the whole run.
+  it.each<[string, Step[], { asked: number[]; shown: number[]; logged: number }]>([
     [
       'the 1st and 4th request show, the closed ad replaced by a fresh one',
       ['load', 'request', 'close', 'load', 'request', 'request', 'request', 'close', 'load'],
-      2,
-      0,
+      { asked: [1, 4], shown: [1, 4], logged: 0 },
     ],
     [
       'a refused show leaves the counter, so the next request tries again',
-      ['load', 'refuse show', 'request', 'request', 'request', 'request'],
-      1,
-      1,
+      [
+        'load',
+        'refuse show',
+        'request',
+        'request',
+        'close',
+        'load',
+        'request',
+        'request',
+        'request',
+      ],
+      { asked: [1, 2, 5], shown: [2, 5], logged: 1 },
     ],
     [
       'a request while the first ad still loads is refused and the next one shows it',
       ['request', 'load', 'request', 'request'],
-      1,
-      1,
+      { asked: [1, 2], shown: [2], logged: 1 },
     ],
     [
       'a failed load means no ad for the rest of the run, and nothing advances',
       ['fail load', 'request', 'request', 'request', 'request'],
-      0,
-      5,
+      { asked: [1, 2, 3, 4], shown: [], logged: 5 },
     ],
     [
       'a closed ad whose reload fails is the last one',
-      ['load', 'request', 'close', 'fail load'],
-      1,
-      1,
+      ['load', 'request', 'close', 'fail load', 'request', 'request', 'request', 'request'],
+      { asked: [1, 4, 5], shown: [1], logged: 3 },
     ],
     [
-      'two requests made at once both ask for a show; the counter then moves twice',
-      ['load', 'two requests', 'request', 'request'],
-      1,
-      1,
+      'two requests made at once both ask for a show; the one refused leaves the counter',
+      ['load', 'two requests', 'request', 'request', 'close', 'load', 'request'],
+      { asked: [1, 2, 5], shown: [1, 5], logged: 1 },
     ],
-  ])('%s', async (_case, steps, shown, logged) => {
+  ])('%s', async (_case, steps, expected) => {
     const run = await startedAds();
+    const asked: number[] = [];
+    const shown: number[] = [];
+    let requests = 0;
+    // The fake answers within the call, so what a request asked for is known when it returns.
+    const request = () => {
+      const before = run.calls.length;
+      const number = ++requests;
+      void run.ads.showInterstitial();
+      const made = run.calls.slice(before);
+      if (made.some((c) => c.startsWith('show'))) asked.push(number);
+      if (made.includes('shown')) shown.push(number);
+    };
     for (const step of steps) {
-      if (step === 'request') void run.ads.showInterstitial();
-      if (step === 'two requests') void (run.ads.showInterstitial(), run.ads.showInterstitial());
+      if (step === 'request') request();
+      if (step === 'two requests') {
+        request();
+        request();
+      }
       if (step === 'load') run.load();
       if (step === 'fail load') run.failLoad();
       if (step === 'refuse show') run.refuseNextShow();
       if (step === 'close') run.close();
       await settle();
     }
-    expect(run.calls.filter((c) => c === 'shown')).toHaveLength(shown);
-    expect(run.lines).toHaveLength(logged);
+    expect({ asked, shown, logged: run.lines.length }).toEqual(expected);
   });
 
   it('asks for a show only on the 1st, 4th and 7th request while nothing fails', async () => {
