@@ -81,7 +81,16 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     await page.evaluate(watchGreen, [target.green, target.identifier]);
     await page.waitForTimeout(200);
     await tapNow();
-    const onset = await page.evaluate(() => window.__onset);
+    const onset = await page.evaluate(() =>
+      Promise.race([window.__onset, new Promise((r) => setTimeout(() => r(undefined), 5000))]),
+    );
+    if (!onset) {
+      // Green never came (the tap met another page): look again from the page on show.
+      console.error(
+        `reaction: no green after a tap, view ${await page.locator(target.screen).getAttribute('data-view')}`,
+      );
+      continue;
+    }
     if (onset.presented) gaps.push(onset.presented - onset.frame);
     const delay = 150 + Math.random() * 250;
     const at = (onset.presented ?? onset.frame) + delay;
@@ -112,6 +121,8 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     const figure = last && (await last.count()) ? last : page.locator(target.title);
     const text = (await figure.innerText()).replace(/[\s\u2009\u202f\u00a0]+/g, ' ');
     errors.push(Number(/(\d+) ms$/.exec(text)[1]) - delay);
+    if (errors.length % 10 === 0)
+      console.error(`reaction: ${target.screen} ${errors.length} tries`);
   }
   return stats(errors);
 }
