@@ -3,7 +3,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
-import { readFile, tapAfterLooking, writeFiles } from './helpers';
+import {
+  journalKeys,
+  missFirstNumber as missFirstNumberAt,
+  readFile,
+  tapAndClose,
+  writeFiles,
+} from './helpers';
 import {
   emulatorMissing,
   findEmulator,
@@ -80,25 +86,8 @@ test.afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
-const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
-
-/** Opens the number test and misses the first number, up to the tap that saves level 1. */
-async function missFirstNumber(page: Page) {
-  await page.goto(appUrl);
-  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
-  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
-  const shown = screen(page).locator('.numbers-number > span:not([aria-hidden])');
-  await expect(shown).toHaveText(/^\d$/);
-  const wrong = String((Number(await shown.textContent()) + 1) % 10);
-  await expect(screen(page).getByText('What was the number?')).toBeVisible();
-  await tapAfterLooking(key(page, wrong));
-  await tapAfterLooking(key(page, 'Submit'));
-  const again = screen(page).locator('.numbers-result').getByText('Tap anywhere to try again');
-  await expect(again).toBeVisible();
-  await page.waitForTimeout(200);
-  return again;
-}
+/** The number test at the cloud build. */
+const missFirstNumber = (page: Page) => missFirstNumberAt(page, appUrl);
 
 const pending = async (page: Page) =>
   (JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as { pending: unknown[] })
@@ -158,21 +147,24 @@ test('a score saved while the cloud is down arrives once after the app is reopen
 
 const stampsOf = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
 
-for (const cloudUp of [false, true]) {
-  test(`pages closed milliseconds after the final tap upload every score they kept, once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
+for (const { cloudUp, delays, killed = false } of [
+  { cloudUp: false, delays: [0, 10, 25, 50] },
+  { cloudUp: true, delays: [0, 10, 25, 50] },
+  { cloudUp: true, delays: [0, 1, 3, 5] },
+  { cloudUp: true, delays: [0, 0, 0], killed: true },
+]) {
+  test(`pages ${killed ? 'killed' : 'closed'} ${delays.join(', ')} ms after the final tap keep every score and upload each once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
     context,
   }) => {
     if (cloudUp) emulator = await startEmulator(emulatorPort);
     const closedAfter: number[] = [];
-    for (const delay of [0, 10, 25, 50]) {
+    for (const delay of delays) {
       const page = await context.newPage();
-      await (await missFirstNumber(page)).tap();
-      const tapped = Date.now();
-      if (delay) await page.waitForTimeout(delay);
-      await page.close();
-      closedAfter.push(Date.now() - tapped);
+      closedAfter.push(await tapAndClose(await missFirstNumber(page), delay, killed));
     }
-    console.log(`Pages closed ${closedAfter.join(', ')} ms after the final tap`);
+    console.log(
+      `Pages ${killed ? 'killed' : 'closed'} ${closedAfter.join(', ')} ms after the final tap`,
+    );
     if (!cloudUp) emulator = await startEmulator(emulatorPort);
 
     // One more game, left open, rewrites the record file from all the app has kept.
@@ -205,8 +197,9 @@ for (const cloudUp of [false, true]) {
     const exactlyOnce = { keptMissing: [], twice: [], extraBeyondClosedPages: false };
     await expect.poll(uploadedOnce, { timeout: 90_000 }).toEqual(exactlyOnce);
     await expect.poll(() => pending(page)).toHaveLength(0);
-    // At least one of the quickly closed pages kept its score.
-    expect((await kept()).length).toBeGreaterThan(1);
+    // Every quickly closed page kept its score.
+    expect(await kept()).toHaveLength(delays.length + 1);
+    await expect.poll(() => journalKeys(page)).toEqual([]);
     await page.waitForTimeout(2000);
     expect(await uploadedOnce()).toEqual(exactlyOnce);
   });

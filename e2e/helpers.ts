@@ -121,3 +121,53 @@ export async function touchAfterLooking(page: Page, x: number, y: number): Promi
 export function readable(text: string): string {
   return text.replace(/\u00ad/g, '').replace(/[\u00a0\u202f]/g, ' ');
 }
+
+const numbersScreen = (page: Page) => page.locator('.themed-page[data-game="number"]');
+
+/**
+ * Opens the number test at `url` and misses the first number; gives the result's "try again"
+ * target, whose tap ends the game and saves level 1.
+ */
+export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
+  const screen = numbersScreen(page);
+  const key = (name: string) => screen.getByRole('button', { name, exact: true });
+  await page.goto(url);
+  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
+  await tapAfterLooking(screen.locator('.numbers-tap-area'));
+  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
+  await expect(shown).toHaveText(/^\d$/);
+  const wrong = String((Number(await shown.textContent()) + 1) % 10);
+  await expect(screen.getByText('What was the number?')).toBeVisible();
+  await tapAfterLooking(key(wrong));
+  await tapAfterLooking(key('Submit'));
+  const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
+  await expect(again).toBeVisible();
+  await page.waitForTimeout(200);
+  return again;
+}
+
+/**
+ * Taps `target` and closes its page `delay` ms later, or with `kill` ends its renderer process
+ * as a system ending the app would; gives how long after the tap it was gone.
+ */
+export async function tapAndClose(target: Locator, delay: number, kill = false): Promise<number> {
+  const page = target.page();
+  const cdp = kill ? await page.context().newCDPSession(page) : undefined;
+  await target.tap();
+  const tapped = Date.now();
+  if (delay) await page.waitForTimeout(delay);
+  if (cdp) {
+    const crashed = page.waitForEvent('crash');
+    // The renderer dies before it can answer, so the command is not awaited.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+  const gone = Date.now() - tapped;
+  await page.close();
+  return kill ? gone : Date.now() - tapped;
+}
+
+/** The keys of the app's save journal in the page's web storage. */
+export function journalKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('save-journal')));
+}

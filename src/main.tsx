@@ -20,6 +20,8 @@ import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { UploadOutbox } from './upload_outbox';
+import { SaveJournal } from './save_journal';
+import { webSyncStore } from './platform/sync_store';
 import { GameServices } from './game_services';
 import { AdMob } from './admob';
 import { Analytics } from './analytics';
@@ -60,9 +62,11 @@ void startUp({
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },
   async initRecords() {
+    const outbox = cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined;
     Persistent.init({
       files: capacitorFiles,
-      outbox: cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined,
+      outbox,
+      journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
     });

@@ -7,6 +7,7 @@ import { populationAverages } from './constants';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
 import type { UploadOutbox } from './upload_outbox';
+import type { SaveJournal } from './save_journal';
 import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './utils/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './record_files';
@@ -27,6 +28,8 @@ export interface StoreServices {
   files: Files;
   /** Absent when the build has no cloud: uploads are skipped. */
   outbox?: UploadOutbox;
+  /** Notes each save until it is on disk, for a page closed right after a game. */
+  journal?: SaveJournal;
   submitScore(game: Game, value: number): Promise<void>;
   log: DebugLog;
   now?: () => Date;
@@ -73,6 +76,7 @@ export class Persistent {
       if (content) records.set(game, content.record);
     }
     this.records = records;
+    await this.services.journal?.replay(records, (game, record) => this.writeRecord(game, record));
   }
 
   /** Starts sending the uploads owed from earlier runs and every later one. */
@@ -115,6 +119,7 @@ export class Persistent {
 
   /** Updates the record at once; the leaderboard, the upload and the file write are started, not awaited. */
   async saveScore(game: Game, score: Score, high = true): Promise<void> {
+    const noted = this.services.journal?.begin(game, score, high) ?? {};
     const records = (this.records ??= new Map());
     const record = records.get(game) ?? new GameRecord([], score, 0);
     const n = record.scores.length;
@@ -125,12 +130,15 @@ export class Persistent {
     records.set(game, record.copyWith(average, highest));
 
     this.services.submitScore(game, roundHalfAwayFromZero(average)).catch(() => undefined);
-    this.writeFirestore(game, score).catch((error: unknown) =>
+    const uploaded = this.writeFirestore(game, score, noted.id);
+    uploaded.catch((error: unknown) =>
       this.services.log.line(`Error writing file: outbox.json: ${String(error)}`),
     );
-    this.writeRecord(game, records.get(game)!).catch((error: unknown) =>
+    const written = this.writeRecord(game, records.get(game)!);
+    written.catch((error: unknown) =>
       this.services.log.line(`Error writing file: ${rowFor(game).file}: ${String(error)}`),
     );
+    this.services.journal?.settle(noted, uploaded, written);
     this.services.log.line('Score saved');
   }
 
@@ -245,8 +253,8 @@ export class Persistent {
   }
 
   /** Queues the score's document in the outbox, which sends it now or at a later start. */
-  async writeFirestore(game: Game, score: Score): Promise<void> {
-    await this.services.outbox?.add(rowFor(game).collection, score.toJson());
+  async writeFirestore(game: Game, score: Score, id?: string): Promise<void> {
+    await this.services.outbox?.add(rowFor(game).collection, score.toJson(), id);
   }
 
   /** −1 where a lower score is better (reaction, aim), +1 for the others. */

@@ -51,7 +51,8 @@ export class UploadOutbox {
     private readonly files: Files,
     private readonly log: DebugLog,
     private readonly now: () => Date = () => new Date(),
-    private readonly newId: () => string = newDocumentId,
+    /** Makes the id of a new entry; a save may take one before it adds the entry. */
+    readonly newId: () => string = newDocumentId,
   ) {}
 
   /** Entries not yet acknowledged, oldest first. */
@@ -83,9 +84,13 @@ export class UploadOutbox {
     if (main === null && !side) this.log.line(`Error reading file: ${outboxFile}`);
   }
 
-  /** Adds a document under a new id and sends it if the cloud is there. Resolves once it is on disk. */
-  async add(collection: string, document: Record<string, unknown>): Promise<void> {
-    const entry = { collection, id: this.newId(), document };
+  /** Adds a document under its id (a new one unless given) and sends it if the cloud is there. Resolves once it is on disk. */
+  async add(
+    collection: string,
+    document: Record<string, unknown>,
+    id = this.newId(),
+  ): Promise<void> {
+    const entry = { collection, id, document };
     this.pending.push(entry);
     const written = this.save();
     this.flush();

@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import { Persistent } from './persistent';
+import { MemoryFiles } from './platform/memory_files';
+import { MemorySyncStore, type SyncStore } from './platform/sync_store';
+import type { Files } from './platform/files';
+import { Score } from './model/score';
+import { Timestamp } from './model/timestamp';
+import { GameRecord } from './model/game_record';
+import type { Game } from './model/game';
+import { UploadOutbox } from './upload_outbox';
+import { asidePrefix, journalPrefix, SaveJournal } from './save_journal';
+
+const t0 = Date.UTC(2026, 11, 20, 10);
+const score = (value: number, minutes = 0, unit = 'ms') =>
+  new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
+
+/** Files of a page that is closing: reads work, every write is started and never lands. */
+class ClosingFiles implements Files {
+  constructor(private readonly files: Files) {}
+  list = () => this.files.list();
+  read = (name: string) => this.files.read(name);
+  write = () => new Promise<void>(() => undefined);
+  copy = () => new Promise<void>(() => undefined);
+  remove = () => new Promise<void>(() => undefined);
+}
+
+let runs = 0;
+
+/** One run of the app over the device's files and web storage; `cloud` gives it an outbox. */
+function run(device: { files: Files; store: SyncStore | undefined }, cloud = true) {
+  const lines: string[] = [];
+  const log = { line: (t: string) => lines.push(t), warn: (t: string) => lines.push(t) };
+  // Ids no other run makes, so a put-back entry shows whose id it carries.
+  const runNo = ++runs;
+  let ids = 0;
+  const outbox = cloud
+    ? new UploadOutbox(
+        device.files,
+        log,
+        () => new Date(t0),
+        () => `run${runNo}-${++ids}`,
+      )
+    : undefined;
+  const journal = new SaveJournal(device.store, log, outbox);
+  const store = new Persistent({
+    files: device.files,
+    outbox,
+    journal,
+    submitScore: async () => undefined,
+    log,
+    now: () => new Date(t0),
+  });
+  return { store, outbox, lines };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const journalKeys = (store: MemorySyncStore) =>
+  [...store.data.keys()].filter((k) => k.startsWith(journalPrefix));
+const fileScores = (files: MemoryFiles, name = 'reaction.json') =>
+  GameRecord.decode(files.data.get(name)!).scores.map((s) => s.encode());
+
+describe('the save journal', () => {
+  it.each([true, false])(
+    'puts back a save cut before any write landed, once (cloud: %s)',
+    async (cloud) => {
+      const files = new MemoryFiles();
+      const store = new MemorySyncStore();
+      files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());
+
+      const closing = run({ files: new ClosingFiles(files), store }, cloud);
+      await closing.store.initData();
+      await closing.store.saveScore('reaction', score(250, 1), false);
+      await settle();
+      expect(fileScores(files)).toHaveLength(1);
+      expect(journalKeys(store)).toHaveLength(1);
+      const journaledId = JSON.parse(store.data.get(journalKeys(store)[0])!).id;
+      expect(journaledId).toBe(cloud ? closing.outbox!.entries[0].id : undefined);
+
+      const reopened = run({ files, store }, cloud);
+      await reopened.store.initData();
+      const expected = [score(300).encode(), score(250, 1).encode()];
+      expect(reopened.store.records!.get('reaction')!.scores.map((s) => s.encode())).toEqual(
+        expected,
+      );
+      // Written through the crash-safe save before start-up goes on.
+      expect(fileScores(files)).toEqual(expected);
+      expect(files.data.has('reaction.json.new')).toBe(false);
+      expect(reopened.outbox?.entries.map((e) => [e.id, e.document])).toEqual(
+        cloud ? [[journaledId, score(250, 1).toJson()]] : undefined,
+      );
+      expect(journalKeys(store)).toEqual([]);
+      expect(reopened.lines).toContain('Score restored from journal: reaction');
+
+      // A third start finds nothing left to do.
+      const again = run({ files, store }, cloud);
+      await again.store.initData();
+      expect(fileScores(files)).toEqual(expected);
+      expect(again.outbox?.entries.length).toBe(cloud ? 1 : undefined);
+      expect(again.lines).not.toContain('Record written');
+    },
+  );
+
+  it.each([
+    ['the outbox lacks the entry: it is owed again under its id', false, 1],
+    ['the outbox has the entry: nothing is added', true, 1],
+  ])(
+    'a score already in its record is not added again; %s',
+    async (_case, inOutbox, outboxEntries) => {
+      const files = new MemoryFiles();
+      const store = new MemorySyncStore();
+      const s = score(250, 1);
+      files.data.set('reaction.json', new GameRecord([score(300), s], s, 275).encode());
+      const document = s.toJson();
+      if (inOutbox) {
+        files.data.set(
+          'outbox.json',
+          JSON.stringify({ pending: [{ collection: 'reaction', id: 'the-id', document }] }),
+        );
+      }
+      store.set(
+        `${journalPrefix}k`,
+        JSON.stringify({ game: 'reaction', score: document, high: false, id: 'the-id' }),
+      );
+      const before = files.data.get('reaction.json');
+
+      const { store: app, outbox, lines } = run({ files, store });
+      await app.initData();
+      expect(app.records!.get('reaction')!.scores).toHaveLength(2);
+      expect(files.data.get('reaction.json')).toBe(before);
+      expect(lines).not.toContain('Record written');
+      expect(outbox!.entries).toHaveLength(outboxEntries);
+      expect(outbox!.entries[0]).toEqual({ collection: 'reaction', id: 'the-id', document });
+      expect(journalKeys(store)).toEqual([]);
+    },
+  );
+
+  it('appends leftover saves oldest first, with best and average as saving them would', async () => {
+    const leftovers: [Game, Score, boolean][] = [
+      ['reaction', score(260, 3), false],
+      ['chimp', score(7, 2, ''), true],
+      ['reaction', score(240, 1), false],
+      ['reaction', score(240, 2), false],
+    ];
+    const seed = () => {
+      const files = new MemoryFiles();
+      files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());
+      return files;
+    };
+
+    // What the store itself makes of these saves, in time order.
+    const direct = run({ files: seed(), store: undefined }, false);
+    await direct.store.initData();
+    const inTimeOrder = [...leftovers].sort(
+      (a, b) => a[1].timestamp.epochMs - b[1].timestamp.epochMs,
+    );
+    for (const [game, s, high] of inTimeOrder) await direct.store.saveScore(game, s, high);
+
+    const files = seed();
+    const store = new MemorySyncStore();
+    for (const [i, [game, s, high]] of leftovers.entries()) {
+      store.set(`${journalPrefix}${i}`, JSON.stringify({ game, score: s.toJson(), high }));
+    }
+    const { store: app } = run({ files, store }, false);
+    await app.initData();
+    for (const game of ['reaction', 'chimp'] as const) {
+      const record = app.records!.get(game)!;
+      expect(record.encode()).toBe(direct.store.records!.get(game)!.encode());
+    }
+    // The tie at 240 keeps the older score as best.
+    expect(app.records!.get('reaction')!.highest.encode()).toBe(score(240, 1).encode());
+    expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(1);
+  });
+
+  it('keeps damaged entries aside with a line each and still puts back the good ones', async () => {
+    const files = new MemoryFiles();
+    const store = new MemorySyncStore();
+    const record = new GameRecord([score(300)], score(300), 300).encode();
+    files.data.set('reaction.json', record);
+    const good = { game: 'reaction', score: score(250, 1).toJson(), high: false };
+    const damaged: Record<string, string> = {
+      cut: '{"game":"reaction","score":{"timest',
+      game: JSON.stringify({ ...good, game: 'tetris' }),
+      score: JSON.stringify({ ...good, score: { score: 1, unit: 'ms' } }),
+      high: JSON.stringify({ ...good, high: 'no' }),
+      id: JSON.stringify({ ...good, id: 7 }),
+      null: 'null',
+    };
+    for (const [key, text] of Object.entries(damaged)) store.set(journalPrefix + key, text);
+    store.set(`${journalPrefix}good`, JSON.stringify(good));
+
+    const { store: app, lines } = run({ files, store }, false);
+    await app.initData();
+    expect(fileScores(files)).toEqual([score(300).encode(), score(250, 1).encode()]);
+    for (const key of Object.keys(damaged)) {
+      expect(lines).toContain(`Error reading journal entry: ${journalPrefix}${key}`);
+      expect(store.get(asidePrefix + key)).toBe(damaged[key]);
+    }
+    expect(journalKeys(store)).toEqual([]);
+  });
+
+  it('keeps a save whose file write failed, and puts it back once at the next start', async () => {
+    const files = new MemoryFiles();
+    const store = new MemorySyncStore();
+    const full = Object.assign(new MemoryFiles(), {
+      write: async () => {
+        throw new Error('disk full');
+      },
+    });
+    const first = run({ files: full, store }, false);
+    await first.store.initData();
+    await first.store.saveScore('reaction', score(250), false);
+    await settle();
+    expect(first.lines.some((l) => l.startsWith('Error writing file: reaction.json'))).toBe(true);
+    expect(journalKeys(store)).toHaveLength(1);
+
+    const second = run({ files, store }, false);
+    await second.store.initData();
+    expect(fileScores(files)).toEqual([score(250).encode()]);
+    expect(journalKeys(store)).toEqual([]);
+  });
+
+  it('a web storage that refuses costs only the note: the save and its upload go on', async () => {
+    const files = new MemoryFiles();
+    const refusing: SyncStore = {
+      keys: () => {
+        throw new Error('SecurityError');
+      },
+      get: () => null,
+      set: () => {
+        throw new Error('QuotaExceededError');
+      },
+      remove: () => undefined,
+    };
+    const { store: app, outbox, lines } = run({ files, store: refusing });
+    await app.initData();
+    expect(lines).toContain('Error reading journal: Error: SecurityError');
+    await app.saveScore('reaction', score(250), false);
+    await settle();
+    expect(lines).toContain('Error writing journal: Error: QuotaExceededError');
+    expect(fileScores(files)).toEqual([score(250).encode()]);
+    expect(outbox!.entries).toHaveLength(1);
+  });
+});

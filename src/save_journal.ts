@@ -1,0 +1,173 @@
+import type { Game } from './model/game';
+import { GameRecord } from './model/game_record';
+import { Score } from './model/score';
+import type { DebugLog } from './platform/log';
+import type { SyncStore } from './platform/sync_store';
+import type { UploadOutbox } from './upload_outbox';
+import { newDocumentId } from './upload_outbox';
+import { recordTable } from './persistent';
+
+/** Key prefixes in the store: one key per save not yet known to be on disk, and damaged ones kept. */
+export const journalPrefix = 'save-journal/';
+export const asidePrefix = 'save-journal-damaged/';
+
+/** What a save needs to be made again: the test, the score, its direction and its cloud id. */
+export interface JournalEntry {
+  game: Game;
+  score: Score;
+  high: boolean;
+  /** The document id the upload was given; absent without a cloud. */
+  id?: string;
+}
+
+/** One journaled save: its key (absent when the store refused it) and the upload's id. */
+export interface JournalTicket {
+  key?: string;
+  id?: string;
+}
+
+function decodeEntry(text: string | null): JournalEntry {
+  const json = JSON.parse(text ?? 'null') as Record<string, unknown> | null;
+  const game = json?.game;
+  if (!recordTable.some((r) => r.game === game)) throw new Error('unknown test');
+  if (typeof json!.high !== 'boolean') throw new Error('no direction');
+  if (json!.id !== undefined && typeof json!.id !== 'string') throw new Error('bad id');
+  return {
+    game: game as Game,
+    score: Score.fromJson(json!.score),
+    high: json!.high,
+    id: json!.id as string | undefined,
+  };
+}
+
+/** The record after `score`, by the same rule as a save: the older score stays best on a tie. */
+function withScore(record: GameRecord | undefined, score: Score, high: boolean): GameRecord {
+  const base = record ?? new GameRecord([], score, 0);
+  const n = base.scores.length;
+  const highest = base.isBeatenBy(score, high) ? score : base.highest;
+  base.scores.push(score);
+  return base.copyWith((base.average * n + score.score) / (n + 1), highest);
+}
+
+const sameScore = (a: Score, b: Score) => a.encode() === b.encode();
+const byTime = (a: Score, b: Score) =>
+  a.timestamp.epochMs - b.timestamp.epochMs || a.timestamp.micros - b.timestamp.micros;
+
+/**
+ * Every save is noted here synchronously, before any file is touched, and forgotten once its
+ * record file write and its outbox entry are on disk. A page closed in between (in the browser,
+ * IndexedDB drops transactions that have not committed) leaves the note, and the next start puts
+ * the score back: into the record unless it is there already, into the outbox under the same
+ * document id, so the cloud's create-only rules keep a repeat harmless.
+ */
+export class SaveJournal {
+  constructor(
+    private readonly store: SyncStore | undefined,
+    private readonly log: DebugLog,
+    private readonly outbox?: UploadOutbox,
+    private readonly newKey: () => string = newDocumentId,
+  ) {}
+
+  /** Notes a save that is starting. Never throws: a store that refuses costs only the note. */
+  begin(game: Game, score: Score, high: boolean): JournalTicket {
+    const id = this.outbox?.newId();
+    if (!this.store) return { id };
+    const key = journalPrefix + this.newKey();
+    try {
+      this.store.set(key, JSON.stringify({ game, score: score.toJson(), high, id }));
+      return { key, id };
+    } catch (error) {
+      this.log.line(`Error writing journal: ${String(error)}`);
+      return { id };
+    }
+  }
+
+  /** Forgets the save once all its writes have finished; after a failed one it is kept. */
+  settle(ticket: JournalTicket, ...writes: Promise<unknown>[]): void {
+    const { key } = ticket;
+    if (key === undefined) return;
+    Promise.all(writes).then(
+      () => this.forget(key),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Puts back the saves an earlier run did not finish, oldest first, and resolves once their
+   * writes have settled. A score already in its record is not added again.
+   */
+  async replay(
+    records: Map<Game, GameRecord>,
+    writeRecord: (game: Game, record: GameRecord) => Promise<void>,
+  ): Promise<void> {
+    const entries = this.read().sort((a, b) => byTime(a.entry.score, b.entry.score));
+    if (entries.length === 0) return;
+    const changed = new Set<Game>();
+    const uploads = new Map<string, Promise<void>>();
+    for (const { key, entry } of entries) {
+      const { game, score, high, id } = entry;
+      if (!records.get(game)?.scores.some((s) => sameScore(s, score))) {
+        records.set(game, withScore(records.get(game), score, high));
+        changed.add(game);
+        this.log.line(`Score restored from journal: ${game}`);
+      }
+      const outbox = this.outbox;
+      if (id !== undefined && outbox && !outbox.entries.some((e) => e.id === id)) {
+        const { collection } = recordTable.find((r) => r.game === game)!;
+        uploads.set(key, outbox.add(collection, score.toJson(), id));
+      }
+    }
+    const written = new Map<Game, Promise<void>>();
+    for (const game of changed) written.set(game, writeRecord(game, records.get(game)!));
+    const settled = entries.map(({ key, entry }) => {
+      const writes = [written.get(entry.game), uploads.get(key)].filter((w) => w !== undefined);
+      return Promise.all(writes).then(
+        () => this.forget(key),
+        (error: unknown) => this.log.line(`Error replaying journal: ${String(error)}`),
+      );
+    });
+    await Promise.all(settled);
+  }
+
+  /** The readable entries; a damaged one is kept aside under another key, with one line. */
+  private read(): { key: string; entry: JournalEntry }[] {
+    if (!this.store) return [];
+    let keys: string[];
+    try {
+      keys = this.store.keys().filter((k) => k.startsWith(journalPrefix));
+    } catch (error) {
+      this.log.line(`Error reading journal: ${String(error)}`);
+      return [];
+    }
+    const result: { key: string; entry: JournalEntry }[] = [];
+    for (const key of keys) {
+      let text: string | null = null;
+      try {
+        text = this.store.get(key);
+        result.push({ key, entry: decodeEntry(text) });
+      } catch {
+        this.log.line(`Error reading journal entry: ${key}`);
+        this.keepAside(key, text);
+      }
+    }
+    return result;
+  }
+
+  private keepAside(key: string, text: string | null): void {
+    try {
+      if (text !== null) this.store!.set(asidePrefix + key.slice(journalPrefix.length), text);
+      this.store!.remove(key);
+    } catch {
+      // Left where it is: read and reported again at the next start, harmless.
+    }
+  }
+
+  private forget(key: string): void {
+    try {
+      this.store?.remove(key);
+    } catch (error) {
+      // A note left behind is replayed next time and found already there.
+      this.log.line(`Error writing journal: ${String(error)}`);
+    }
+  }
+}
