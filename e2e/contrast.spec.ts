@@ -1,15 +1,8 @@
 import { test, expect, type Locator } from './fixtures';
-import { openTest, recordText, seedFiles, touchAfterLooking } from './helpers';
+import { daysAgo, openTest, recordText, seedFiles, touchAfterLooking } from './helpers';
 import { locales } from './readable';
 
 type Rgb = [number, number, number];
-
-const daysAgo = (days: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() - days);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.toISOString();
-};
 
 /**
  * Every test played yesterday and today, so each chart has markers of every series in view; the

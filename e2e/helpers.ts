@@ -171,3 +171,11 @@ export async function tapAndClose(target: Locator, delay: number, kill = false):
 export function journalKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('save-journal')));
 }
+
+/** Noon UTC of the day `days` before today, in the records' timestamp form. */
+export const daysAgo = (days: number) => {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() - days);
+  d.setUTCHours(12, 0, 0, 0);
+  return d.toISOString();
+};

@@ -1,13 +1,13 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, recordText, seedFiles, tapAfterLooking, touchAfterLooking } from './helpers';
+import {
+  daysAgo,
+  openTest,
+  recordText,
+  seedFiles,
+  tapAfterLooking,
+  touchAfterLooking,
+} from './helpers';
 import { checkAtPhoneWidths, expectNoProblems, locales } from './readable';
-
-const daysAgo = (days: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() - days);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.toISOString();
-};
 
 /** Four tests with scores over three days; visual memory never played. */
 const records = {
