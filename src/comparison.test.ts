@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Persistent } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
+import { MemoryFiles } from './testing/memory_files';
 import { GameRecord } from './model/game_record';
 import { Score } from './model/score';
 import { Timestamp } from './model/timestamp';

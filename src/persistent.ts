@@ -6,11 +6,11 @@ import { AverageData } from './model/average_data';
 import { populationAverages } from './constants';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
-import type { UploadOutbox } from './upload_outbox';
-import type { SaveJournal } from './save_journal';
+import type { UploadOutbox } from './store/upload_outbox';
+import type { SaveJournal } from './store/save_journal';
 import type { DebugLog } from './platform/log';
-import { KeyedQueue } from './utils/file_queue';
-import { readRecordFile, setAside, writeRecordFile } from './record_files';
+import { KeyedQueue } from './store/file_queue';
+import { readRecordFile, setAside, writeRecordFile } from './store/record_files';
 import { nextTask } from './utils/next_task';
 
 /** Record file and cloud collection of each test, in the order records are read. */

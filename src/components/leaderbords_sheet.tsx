@@ -1,6 +1,6 @@
 import { games, type Game } from '../model/game';
 import { GameConstants } from '../constants';
-import { GameServices } from '../game_services';
+import { GameServices } from '../services/game_services';
 import './leaderbords_sheet.css';
 
 /** Height of the sheet's column. */

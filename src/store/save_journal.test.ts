@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Persistent } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
-import { MemorySyncStore, type SyncStore } from './platform/sync_store';
-import type { Files } from './platform/files';
-import { Score } from './model/score';
-import { Timestamp } from './model/timestamp';
-import { GameRecord } from './model/game_record';
-import type { Game } from './model/game';
+import { Persistent } from '../persistent';
+import { MemoryFiles } from '../testing/memory_files';
+import { MemorySyncStore, type SyncStore } from '../platform/sync_store';
+import type { Files } from '../platform/files';
+import { Score } from '../model/score';
+import { Timestamp } from '../model/timestamp';
+import { GameRecord } from '../model/game_record';
+import type { Game } from '../model/game';
 import { UploadOutbox } from './upload_outbox';
 import { asidePrefix, journalPrefix, SaveJournal } from './save_journal';
 

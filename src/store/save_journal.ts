@@ -1,11 +1,11 @@
-import type { Game } from './model/game';
-import { GameRecord } from './model/game_record';
-import { Score } from './model/score';
-import type { DebugLog } from './platform/log';
-import type { SyncStore } from './platform/sync_store';
+import type { Game } from '../model/game';
+import { GameRecord } from '../model/game_record';
+import { Score } from '../model/score';
+import type { DebugLog } from '../platform/log';
+import type { SyncStore } from '../platform/sync_store';
 import type { UploadOutbox } from './upload_outbox';
 import { newDocumentId } from './upload_outbox';
-import { recordTable } from './persistent';
+import { recordTable } from '../persistent';
 
 /** Key prefixes in the store: one key per save not yet known to be on disk, and damaged ones kept. */
 export const journalPrefix = 'save-journal/';

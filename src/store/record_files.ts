@@ -1,5 +1,5 @@
-import { GameRecord } from './model/game_record';
-import type { Files } from './platform/files';
+import { GameRecord } from '../model/game_record';
+import type { Files } from '../platform/files';
 
 /**
  * Crash-safe record files over a file API without atomic writes or renames: a save writes the

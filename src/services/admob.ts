@@ -1,7 +1,7 @@
-import { admobPlugin, interstitialDismissed, type AdMobApi } from './platform/ads';
-import { platformName, type PlatformName } from './platform/device';
-import { debugLog, logOnce, UnavailableError } from './platform/log';
-import { settings } from './settings';
+import { admobPlugin, interstitialDismissed, type AdMobApi } from '../platform/ads';
+import { platformName, type PlatformName } from '../platform/device';
+import { debugLog, logOnce, UnavailableError } from '../platform/log';
+import { settings } from '../settings';
 
 export interface AdMobDeps {
   plugin: () => AdMobApi;

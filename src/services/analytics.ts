@@ -1,6 +1,6 @@
-import { afterNextFrame, loadAnalytics, type AnalyticsApi } from './platform/analytics';
-import { logOnce } from './platform/log';
-import { settings } from './settings';
+import { afterNextFrame, loadAnalytics, type AnalyticsApi } from '../platform/analytics';
+import { logOnce } from '../platform/log';
+import { settings } from '../settings';
 
 /**
  * The navigation observer: it reports named page routes. The app's pages are pushed without
