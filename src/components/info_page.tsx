@@ -3,7 +3,7 @@ import { css, foregroundColorFor, type Argb } from '../utils/color';
 import { useThemeBackground } from '../utils/theme';
 import './info_page.css';
 
-export interface InfoPageProps {
+interface InfoPageProps {
   backgroundColor?: Argb;
   title: string;
   /** A glyph of the icon font or any small element, shown at size 100 in the text colour. */

@@ -10,9 +10,9 @@ export interface ProgressPoint {
   y: number;
 }
 
-export type ProgressChartConfig = ChartConfiguration<'line', ProgressPoint[]>;
+type ProgressChartConfig = ChartConfiguration<'line', ProgressPoint[]>;
 
-export interface ProgressSeries {
+interface ProgressSeries {
   points: ProgressPoint[];
   /** The earliest score's unit; all scores of a test carry the same one. */
   unit: string;
@@ -38,7 +38,7 @@ export function valueText(value: number, unit: string, decimals: number, locale:
   return withUnit(upToDecimals(value, decimals, locale), unit);
 }
 
-export interface ProgressChartInput {
+interface ProgressChartInput {
   label: DataLabel;
   series: ProgressSeries;
   title: string;

@@ -7,7 +7,7 @@ import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
 
 /** The app's real collaborators for a test screen. */
-export function appTestServices(): TestServices {
+function appTestServices(): TestServices {
   return {
     saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
     isNewBest: (game, score, high) =>

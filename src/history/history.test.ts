@@ -14,7 +14,8 @@ import {
   maxHistoryBytes,
   type HistoryProblem,
 } from './history_file';
-import { planImport, recordOf } from './merge';
+import { planImport } from './merge';
+import { recordOf } from '../model/record_rules';
 import { csvField, scoresCsv } from './scores_csv';
 import {
   applyImport,

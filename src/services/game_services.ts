@@ -14,7 +14,7 @@ const iosLeaderboards: Record<Game, string> = {
   visual: 'visual',
 };
 
-export interface GameServicesDeps {
+interface GameServicesDeps {
   plugin: GamesServicesApi;
   haptics: HapticsApi;
   platform: () => PlatformName;

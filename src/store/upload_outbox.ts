@@ -5,7 +5,7 @@ import { setAside, sideFileOf, writeRecordFile } from './record_files';
 import { KeyedQueue } from './file_queue';
 
 /** One upload not yet acknowledged: the document and the id it will have in the cloud. */
-export interface OutboxEntry {
+interface OutboxEntry {
   collection: string;
   id: string;
   document: Record<string, unknown>;

@@ -1,5 +1,5 @@
 /** Matches an open dialog, sheet or popover: while one is up, the keyboard belongs to it. */
-export const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
+const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 
