@@ -1,4 +1,5 @@
 import type { Game } from './model/game';
+import { DataLabel, type MarkerShape } from './model/average_data';
 import { tr } from './utils/localisation';
 
 interface Identity {
@@ -6,6 +7,12 @@ interface Identity {
   subtitle: string;
   image: string;
   color: number;
+  /**
+   * The test's line on the white charts: a dark shade of its own colour family, at least 4.3:1
+   * on white, and apart from every other test's line (the two blue tests split into teal and blue).
+   */
+  chartColor: number;
+  marker: MarkerShape;
   leaderboardImage: string;
 }
 
@@ -15,6 +22,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'reaction_subtitle',
     image: 'assets/images/stopwatch.png',
     color: 0xffffef87,
+    chartColor: 0xffa06c00,
+    marker: 'triangle',
     leaderboardImage: 'assets/images/leaderboard_stopwatch.png',
   },
   chimp: {
@@ -22,6 +31,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'chimp_subtitle',
     image: 'assets/images/monkey.png',
     color: 0xffe0f1fe,
+    chartColor: 0xff00839e,
+    marker: 'triangleDown',
     leaderboardImage: 'assets/images/leaderboard_monkey.png',
   },
   number: {
@@ -29,6 +40,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'number_subtitle',
     image: 'assets/images/numbers.png',
     color: 0xffdceee5,
+    chartColor: 0xff2f8a3f,
+    marker: 'diamond',
     leaderboardImage: 'assets/images/leaderboard_numbers.png',
   },
   aim: {
@@ -36,6 +49,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'aim_subtitle',
     image: 'assets/images/target.png',
     color: 0xffffa6a6,
+    chartColor: 0xffd9423b,
+    marker: 'circle',
     leaderboardImage: 'assets/images/leaderboard_target.png',
   },
   visual: {
@@ -43,6 +58,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'visual_subtitle',
     image: 'assets/images/eye.png',
     color: 0xff93caf5,
+    chartColor: 0xff5060d8,
+    marker: 'square',
     leaderboardImage: 'assets/images/leaderboard_eye.png',
   },
 };
@@ -55,4 +72,9 @@ export const GameConstants = {
   imageFor: (game: Game) => identities[game].image,
   colorFor: (game: Game) => identities[game].color,
   leaderboardImageFor: (game: Game) => identities[game].leaderboardImage,
+  chartColorFor: (game: Game) => identities[game].chartColor,
+  markerFor: (game: Game) => identities[game].marker,
+  /** A new label for the test's chart series: its title, line colour and marker. */
+  seriesLabelFor: (game: Game) =>
+    new DataLabel(tr(identities[game].title), identities[game].chartColor, identities[game].marker),
 };

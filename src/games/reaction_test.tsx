@@ -12,6 +12,7 @@ import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { pointsWithMouse } from '../utils/pointer';
 import { fixedNumber, withUnit } from '../utils/format';
 import './reaction_test.css';
 
@@ -148,7 +149,7 @@ function buildTooSoon(state: ReactionTestState) {
       backgroundColor={state.color}
       icon={glyph(alertCircleOutline)}
       title={tr('too_soon')}
-      subtitle={tr('tap_try_again')}
+      subtitle={tr(pointsWithMouse() ? 'click_try_again' : 'tap_try_again')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
     />

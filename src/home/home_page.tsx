@@ -9,7 +9,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { Game, games } from '../model/game';
-import { DataLabel, type AverageData } from '../model/average_data';
+import type { AverageData, DataLabel } from '../model/average_data';
 import { GameConstants } from '../constants';
 import { Persistent } from '../persistent';
 import { AdMob } from '../services/admob';
@@ -64,10 +64,14 @@ export function HomePage() {
   const chartData = useMemo(() => {
     const data = new Map<DataLabel, AverageData[]>();
     for (const [game, series] of deviationSeries) {
-      data.set(new DataLabel(GameConstants.titleFor(game), GameConstants.colorFor(game)), series);
+      data.set(GameConstants.seriesLabelFor(game), series);
     }
     return data;
   }, [deviationSeries]);
+
+  // Before the first test the chart has only its message to show: it leaves room for the cards.
+  // The store's records count too, so the chart keeps its height while the first refresh runs.
+  const firstStart = chartData.size === 0 && (Persistent.instance.records?.size ?? 0) === 0;
 
   const openTest = (game: Game) => {
     void loadTestScreen(game)
@@ -101,7 +105,7 @@ export function HomePage() {
       </IonHeader>
       <IonContent>
         <div className="home-column">
-          <div className="home-chart">
+          <div className={`home-chart${firstStart ? ' first-start' : ''}`}>
             <AverageGraph data={chartData} title={tr('you_vs_average')} />
           </div>
           <UIConstants.BoxSpacing4 />

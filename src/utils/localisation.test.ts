@@ -11,9 +11,29 @@ const fromDisk = async (path: string) =>
 
 describe('translation tables', () => {
   const en = table('en');
-  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
-  // Units as the player reads them, the chimp test's strike line, the empty progress chart.
-  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores'];
+  const withArgument = [
+    'reaction_text',
+    'aim_text',
+    'time_to_hit',
+    'tap_anywhere',
+    'strikes_of',
+    'better_for',
+    'worse_for',
+    'click_anywhere',
+  ];
+  // Units as the player reads them, the chimp test's strike line, the empty charts, the card's
+  // "same as average", the prompts for a mouse.
+  const added = [
+    'unit_ms',
+    'unit_s',
+    'unit_lv',
+    'strikes_of',
+    'no_scores',
+    'play_to_compare',
+    'same_as_average',
+    'click_anywhere',
+    'click_try_again',
+  ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   const historyArguments: Record<string, number> = {
     summary_line: 2,
@@ -31,7 +51,7 @@ describe('translation tables', () => {
   });
 
   it.each(supportedLocales)(
-    '%s has exactly the keys of en, with one "{}" in the four keys that take one',
+    '%s has exactly the keys of en, with one "{}" in the keys that take one',
     (code) => {
       const t = table(code);
       expect(Object.keys(flat(t)).sort()).toEqual(Object.keys(flat(en)).sort());
