@@ -75,6 +75,14 @@ for (const locale of locales) {
       expectNoProblems(problems);
     });
 
+    test('home on a first start', async ({ page }) => {
+      const problems: string[] = [];
+      await page.goto('/');
+      await expect(page.locator('.home-chart .average-graph-empty')).toBeVisible();
+      await checkAtPhoneWidths(page, 'first start', problems);
+      expectNoProblems(problems);
+    });
+
     test('reaction time', async ({ page }) => {
       const problems: string[] = [];
       const view = page.locator('.reaction-test');
