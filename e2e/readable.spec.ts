@@ -175,6 +175,9 @@ for (const locale of locales) {
         const [first, , third] = await board(4);
         await touchAfterLooking(page, first.x, first.y);
         await touchAfterLooking(page, third.x, third.y);
+        await expect(screen.locator('.chimp-reveal')).toBeVisible();
+        if (strike === 1) await checkAtPhoneWidths(page, 'where the numbers were', problems);
+        await tapAfterLooking(screen.locator('.chimp-reveal'));
         if (strike === 1) await checkAtPhoneWidths(page, 'a strike', problems);
       }
       await expect(screen.locator('.chimp-game-over')).toBeVisible();

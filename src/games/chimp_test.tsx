@@ -24,6 +24,8 @@ export function ChimpTest() {
         return { tap: () => state.continueGame() };
       case 'gameOver':
         return { tap: () => state.restart() };
+      case 'reveal':
+        return { tap: () => state.revealSeen() };
       case 'board':
         return undefined;
     }
@@ -35,7 +37,7 @@ export function ChimpTest() {
   useLayoutEffect(() => {
     const measure = () => {
       if (!body.current || !area.current) return;
-      state.layout(area.current.clientWidth, area.current.clientHeight, body.current.clientHeight);
+      state.layout(area.current.clientWidth, area.current.clientHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -59,10 +61,15 @@ function buildBody(state: ChimpTestState) {
   switch (state.view) {
     case 'board':
       return (
-        <div className="chimp-board" style={{ height: state.boxHeight }}>
-          {state.items!.map((item) => buildItemEntry(state, item))}
+        <div className="chimp-play">
+          <div className="chimp-board" style={{ height: state.boxHeight }}>
+            {state.items!.map((item) => buildItemEntry(state, item))}
+          </div>
+          <div className="chimp-prompt" />
         </div>
       );
+    case 'reveal':
+      return buildReveal(state);
     case 'intro':
       return buildInitialInfo(state);
     case 'gameOver':
@@ -100,9 +107,50 @@ function buildItemEntry(state: ChimpTestState, item: ValuePoint) {
       }}
       onPointerDown={onPress(() => state.cellTapped(item))}
     >
-      <div className="chimp-cell-face text-subtitle" style={{ borderColor: color, color }}>
+      <div className="chimp-cell-face" style={{ borderColor: color, color }}>
         {state.showNumbers ? item.value : ''}
       </div>
+    </div>
+  );
+}
+
+/** Where the numbers were, the cell tapped by mistake filled in; a tap goes on. */
+function buildReveal(state: ChimpTestState) {
+  const color = css(state.foregroundColor);
+  return (
+    <div
+      className="chimp-tap-area chimp-play chimp-reveal"
+      onPointerDown={onPress(() => state.revealSeen())}
+    >
+      <div className="chimp-board" style={{ height: state.boxHeight }}>
+        {state.revealed!.map((item) => {
+          const missed = item === state.missed;
+          return (
+            <div
+              key={item.value}
+              className={`chimp-cell${missed ? ' missed' : ''}`}
+              style={{
+                left: item.point.x * state.pitch,
+                top: item.point.y * state.pitch,
+                width: state.cellSize.width,
+                height: state.cellSize.height,
+              }}
+            >
+              <div
+                className="chimp-cell-face"
+                style={
+                  missed
+                    ? { borderColor: color, background: color, color: css(state.color) }
+                    : { borderColor: color, color }
+                }
+              >
+                {item.value}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div className="chimp-prompt">{Utils.tapAnywhere(tr('continue'))}</div>
     </div>
   );
 }

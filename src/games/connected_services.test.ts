@@ -80,7 +80,7 @@ const cases: Case[] = [
     name: 'ChimpTest',
     open: (s) => {
       const state = new ChimpTestState(s);
-      state.layout(300, 580, 640);
+      state.layout(300, 580);
       return state;
     },
     toPlaying: (state: ChimpTestState) => state.start(),

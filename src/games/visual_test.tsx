@@ -70,6 +70,9 @@ function buildGame(state: VisualTestState) {
   return (
     <div className="visual-game">
       <div className="visual-level">{labelled(tr('level'), state.level)}</div>
+      <div className="text-subtitle visual-misses" data-left={state.missesLeft}>
+        {tr('misses_left', [String(state.missesLeft)])}
+      </div>
       <UIConstants.BoxSpacing5 />
       <div className="visual-grid" style={{ gridTemplateColumns: `repeat(${n}, 1fr)` }}>
         {Array.from({ length: n * n }, (_, i) => (

@@ -53,6 +53,11 @@ export class VisualTestState extends TestState {
     this.services.reportScreen('VisualTest');
   }
 
+  /** Wrong cells the player may still tap in this level before the game ends. */
+  get missesLeft(): number {
+    return Math.max(0, maxMisses - this.misses);
+  }
+
   get view(): 'intro' | 'gameOver' | 'grid' {
     if (this.pattern === undefined) return 'intro';
     return this.gameOver ? 'gameOver' : 'grid';
