@@ -8,7 +8,10 @@ import { HistoryFlow, type HistoryAction, type HistoryView } from '../history/hi
 import { tr } from '../utils/localisation';
 import './history_button.css';
 
-/** The player's own history: export it as a file or a spreadsheet, or import a history file. */
+/**
+ * The player's own history, named in words beside its icon: export it as a file or a
+ * spreadsheet, or import a history file.
+ */
 export function HistoryButton({ onImported }: { onImported: () => void }) {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
@@ -61,17 +64,21 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
           onDidDismiss: () => resolve(confirmed),
         });
       }),
-    note: (message) => void presentToast({ message, duration: 2000, position: 'bottom' }),
+    // Long enough to read a file's name.
+    note: (message) =>
+      void presentToast({
+        message,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'history-note',
+      }),
     imported: onImported,
   };
 
   return (
-    <IonButton
-      className="history-button"
-      aria-label={tr('history.menu')}
-      onClick={() => void flow.open(view)}
-    >
-      <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+    <IonButton className="history-button" onClick={() => void flow.open(view)}>
+      <IonIcon slot="start" icon={swapVerticalOutline} aria-hidden="true" />
+      {tr('history.button')}
     </IonButton>
   );
 }

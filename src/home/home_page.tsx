@@ -86,7 +86,7 @@ export function HomePage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
+        <IonToolbar className="home-toolbar">
           <IonButtons slot="end">
             <HistoryButton onImported={refresh} />
             {platform !== 'web' && (

@@ -20,9 +20,10 @@ describe('translation tables', () => {
     'better_for',
     'worse_for',
     'click_anywhere',
+    'misses_left',
   ];
   // Units as the player reads them, the chimp test's strike line, the empty charts, the card's
-  // "same as average", the prompts for a mouse.
+  // "same as average", the prompts for a mouse, the number test's verdict, the visual test's misses.
   const added = [
     'unit_ms',
     'unit_s',
@@ -33,6 +34,9 @@ describe('translation tables', () => {
     'same_as_average',
     'click_anywhere',
     'click_try_again',
+    'wrong_answer',
+    'correct_answer',
+    'misses_left',
   ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   const historyArguments: Record<string, number> = {
@@ -40,6 +44,7 @@ describe('translation tables', () => {
     already_here: 1,
     damaged: 1,
     wrong_unit: 1,
+    downloaded: 1,
   };
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
