@@ -306,3 +306,27 @@ for (const [locale, message] of [
     });
   });
 }
+
+for (const back of ['the back button', "the browser's back"]) {
+  test(`the cards stand where they stood after the statistics, closed by ${back}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await seedFiles(page, seeded);
+    await page.goto('/');
+    await expect(legend(page)).toHaveCount(3);
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 500));
+    const footerOf = card(page, 'visual').locator('.home-card-footer');
+    await expect(footerOf).toBeInViewport({ ratio: 1 });
+    const before = (await footerOf.boundingBox())!.y;
+    await footerOf.tap();
+    const screen = page.locator('.themed-page[data-game="visual"]');
+    await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+    if (back === 'the back button') await screen.locator('ion-back-button').tap();
+    else await page.evaluate(() => history.back());
+    await expect(screen).toHaveCount(0);
+    expect((await footerOf.boundingBox())!.y).toBe(before);
+  });
+}

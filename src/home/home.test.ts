@@ -120,8 +120,8 @@ describe('chart window and drag', () => {
   });
 
   it('gives the chart one line per series in order, values in percent, an axis fitting them and the zero line', () => {
-    const a = new DataLabel('Reaction', 0xffffef87);
-    const b = new DataLabel('Aim', 0xffffa6a6);
+    const a = new DataLabel('Reaction', 0xffa06c00, 'triangle');
+    const b = new DataLabel('Aim', 0xffd9423b, 'circle');
     const d = new Date(2026, 11, 20);
     const config = averageChartConfig({
       data: new Map([
@@ -152,6 +152,11 @@ describe('chart window and drag', () => {
     // Whole percents cut toward zero, as the cards show them.
     expect(spaced(label(item))).toBe('Reaction: 11 %');
     expect(spaced(label({ ...item, parsed: { x: d.getTime(), y: -0.6 } }))).toBe('Reaction: 0 %');
+    // The series' marker beside its name, with room between them.
+    const tooltip = config.options!.plugins!.tooltip!;
+    expect(tooltip.usePointStyle).toBe(true);
+    expect(tooltip.boxPadding).toBeGreaterThanOrEqual(4);
+    expect(config.data.datasets.map((s) => s.pointStyle)).toEqual(['triangle', 'circle']);
     // Pale identity colours are drawn in shades that stand out from the white card.
     for (const dataset of config.data.datasets) {
       const [r, g, bl] = String(dataset.borderColor).match(/\d+/g)!.map(Number);
