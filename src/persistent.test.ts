@@ -65,7 +65,7 @@ describe('saving scores', () => {
     await store.initData();
     for (const [i, v] of values.entries()) await store.saveScore('chimp', score(v, '', i), high);
     const record = store.records!.get('chimp')!;
-    expect(record.highest).toBe(record.scores[bestIndex]);
+    expect(record.highest).toEqual(record.scores.at(bestIndex));
   });
 
   it.each([
@@ -330,8 +330,9 @@ describe('reading what the files hold without reading them again', () => {
     const record = new GameRecord(many, many[0], 250.5);
     await store.writeRecord('reaction', record);
     expect(files.data.get('reaction.json')).toBe(record.encode());
-    many.push(score(199, 'ms', 9_001));
-    const grown = record.copyWith(250.4, many.at(-1)!);
+    const last = score(199, 'ms', 9_001);
+    record.scores.push(last);
+    const grown = record.copyWith(250.4, last);
     await store.writeRecord('reaction', grown);
     expect(files.data.get('reaction.json')).toBe(grown.encode());
     // A new list with other scores is written out afresh, not appended to the old text.

@@ -1,6 +1,7 @@
 import type { Game } from './model/game';
 import { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
+import type { ScoreList } from './model/score_list';
 import type { AverageData } from './model/average_data';
 import { recordTable, rowFor, directionOf } from './model/catalogue';
 import { averageDeviations, deviationSeries } from './model/deviations';
@@ -271,7 +272,7 @@ interface FileContent {
 }
 
 interface EncodedScores {
-  list: readonly Score[];
+  list: ScoreList;
   count: number;
   text: string;
 }
@@ -280,11 +281,10 @@ interface EncodedScores {
 const encodeSlice = 4000;
 
 function appendScores(done: EncodedScores, end: number): void {
-  let text = done.text;
-  const scores = done.list;
-  for (let i = done.count; i < end; i++) text += (i === 0 ? '' : ',') + scores[i].encode();
-  done.text = text;
-  done.count = Math.max(done.count, end);
+  if (end <= done.count) return;
+  const more = done.list.encodeRange(done.count, end);
+  done.text = done.count === 0 ? more : `${done.text},${more}`;
+  done.count = end;
 }
 
 /** An unchanging copy of what the file holds, made once per content. */

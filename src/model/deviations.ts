@@ -33,9 +33,8 @@ function dailyDeviations(game: Game, record: GameRecord): AverageData[] {
   const values = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
-    const s = scores[i];
-    days[i] = dayNumberOf(s.timestamp.epochMs, s.timestamp.isUtc);
-    values[i] = (d * (s.score - p)) / p;
+    days[i] = dayNumberOf(scores.timeAt(i), scores.isUtcAt(i));
+    values[i] = (d * (scores.valueAt(i) - p)) / p;
     if (i > 0 && days[i] < days[i - 1]) sorted = false;
   }
   let order: ArrayLike<number> | undefined;

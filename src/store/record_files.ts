@@ -51,7 +51,10 @@ export async function readRecordFile(
 /** Whether `later` holds all of `earlier`'s scores, in order, and more: a save cut after its side file. */
 function continues(later: GameRecord, earlier: GameRecord): boolean {
   if (later.scores.length <= earlier.scores.length) return false;
-  return earlier.scores.every((s, i) => s.encode() === later.scores[i].encode());
+  const before = earlier.scores;
+  const after = later.scores;
+  for (let i = 0; i < before.length; i++) if (!before.sameAt(i, after, i)) return false;
+  return true;
 }
 
 export async function writeRecordFile(files: Files, name: string, text: string): Promise<void> {
