@@ -96,7 +96,7 @@ export class ScoreList implements Iterable<Score> {
 
   private add({ timestamp, score, unit }: Score): void {
     const i = this.size;
-    if (i === this.times.length) this.grow(Math.max(8, i * 2));
+    if (i === this.times.length) this.grow(Math.max(8, i + (i >> 2)));
     this.times[i] = timestamp.epochMs;
     this.micros[i] = timestamp.micros;
     this.values[i] = score;
@@ -158,12 +158,12 @@ export class ScoreList implements Iterable<Score> {
     });
   }
 
-  /** The columns, trimmed to the length, for handing over; the list keeps its own. */
+  /**
+   * The columns trimmed to the length, for handing to another thread. They are the list's own
+   * storage when it is full: hand over only a list that is not used afterwards.
+   */
   columns(): ScoreColumns {
-    return this.slice().columnsInPlace();
-  }
-
-  private columnsInPlace(): ScoreColumns {
+    if (this.times.length !== this.size) return this.slice().columns();
     const { size: length, times, micros, values, units, unitIds, zoneless } = this;
     return { length, times, micros, values, units, unitIds, zoneless };
   }

@@ -21,6 +21,7 @@ export async function readRecordFile(
   files: Files,
   name: string,
   present: Set<string>,
+  decode: (text: string) => Promise<GameRecord> = async (text) => GameRecord.decode(text),
 ): Promise<ReadOutcome> {
   const side = sideFileOf(name);
   let main: Read | undefined;
@@ -28,7 +29,7 @@ export async function readRecordFile(
   if (present.has(name)) {
     try {
       const text = await files.read(name);
-      main = { record: GameRecord.decode(text), text };
+      main = { record: await decode(text), text };
     } catch (error) {
       mainError = error;
     }
@@ -37,7 +38,7 @@ export async function readRecordFile(
   if (present.has(side)) {
     try {
       const text = await files.read(side);
-      next = { record: GameRecord.decode(text), text };
+      next = { record: await decode(text), text };
     } catch {
       // A side file that does not parse is an interrupted save; the main file decides.
     }
