@@ -25,6 +25,7 @@ import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
+import { AppCheck } from './services/app_check';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 
@@ -82,6 +83,8 @@ void startUp({
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
+    // Before the document store's first request, so that request already carries a token.
+    await AppCheck.start();
     try {
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
