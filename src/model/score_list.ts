@@ -256,14 +256,13 @@ export class ScoreList implements Iterable<Score> {
   encodeRange(from: number, to: number): string {
     const unitTexts = this.units.map(jsonString);
     const { times, micros, values, unitIds, zoneless } = this;
-    let text = '';
+    const parts = new Array<string>(Math.max(to - from, 0));
     for (let i = from; i < to; i++) {
       const iso = isoText(times[i], micros[i], zoneless?.[i] !== 1);
-      text +=
-        (i === from ? '' : ',') +
+      parts[i - from] =
         `{"timestamp":"${iso}","score":${jsonNumber(values[i])},"unit":${unitTexts[unitIds ? unitIds[i] : 0]}}`;
     }
-    return text;
+    return parts.join(',');
   }
 
   private check(i: number): number {
