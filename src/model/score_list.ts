@@ -61,7 +61,7 @@ export class ScoreList implements Iterable<Score> {
 
   /** Whether some time was read without a zone; such a time's calendar date follows the device's zone. */
   get hasLocalTimes(): boolean {
-    return this.zoneless?.includes(1) ?? false;
+    return this.zoneless?.subarray(0, this.size).includes(1) ?? false;
   }
 
   at(i: number): Score {
