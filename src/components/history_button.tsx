@@ -127,7 +127,7 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
 
   return (
     <IonButton className="history-button" aria-label={tr('history.menu')} onClick={open}>
-      <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+      <IonIcon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
     </IonButton>
   );
 }

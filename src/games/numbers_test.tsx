@@ -151,7 +151,7 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
     <button
       type="button"
       className="numbers-key"
-      aria-label="backspace"
+      aria-label={tr('backspace')}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         e.stopPropagation();
