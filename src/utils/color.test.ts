@@ -146,7 +146,7 @@ describe('readable colours', () => {
   it('the reaction pages stay red and green, apart by lightness, their texts readable', () => {
     expect(contrastRatio(waitText, waitBackground)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(tapText, tapBackground)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(waitBackground, tapBackground)).toBeGreaterThanOrEqual(3.5);
+    expect(contrastRatio(waitBackground, tapBackground)).toBeGreaterThanOrEqual(4.5);
     expect(hueApart(waitBackground, 0xfff44336)).toBeLessThan(6);
     expect(hueApart(tapBackground, 0xff4caf50)).toBeLessThan(6);
     expect(hueApart(tapText, 0xff4caf50)).toBeLessThan(6);
