@@ -36,7 +36,7 @@ export function ScreenFrame({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" aria-label={tr('back')} />
+            <IonBackButton text="" aria-label={tr('screen.back')} />
           </IonButtons>
           {title ? (
             <IonTitle>

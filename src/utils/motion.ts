@@ -31,9 +31,7 @@ interface TransitionOptions {
 export function fadeTransition(_base: HTMLElement, opts: unknown): Animation {
   const { enteringEl, leavingEl, direction } = opts as TransitionOptions;
   const root = createAnimation().duration(150).easing('linear');
-  const entering = createAnimation()
-    .addElement(enteringEl)
-    .beforeRemoveClass('ion-page-invisible');
+  const entering = createAnimation().addElement(enteringEl).beforeRemoveClass('ion-page-invisible');
   if (direction === 'back') {
     root.addAnimation(entering);
     if (leavingEl) {
