@@ -51,7 +51,11 @@ function buildBody(state: NumbersTestState) {
       return (
         <div className="numbers-display">
           <FittedNumber text={state.number ?? ''} />
-          <IonProgressBar className="numbers-progress" value={state.progress} />
+          <IonProgressBar
+            className="numbers-progress"
+            value={state.progress}
+            aria-label={tr('access.countdown')}
+          />
         </div>
       );
     case 'answer':

@@ -21,6 +21,7 @@ describe('translation tables', () => {
     history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 1 },
     screen: {},
     chart: { latest: 2, up: 1, down: 1 },
+    access: {},
   };
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => !(key in groups)));
