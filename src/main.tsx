@@ -24,6 +24,7 @@ import { SaveJournal } from './store/save_journal';
 import { webSyncStore } from './platform/sync_store';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
+import { AppCheck } from './services/app_check';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 
@@ -80,6 +81,8 @@ void startUp({
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
+    // Before the document store's first request, so that request already carries a token.
+    await AppCheck.start();
     try {
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
