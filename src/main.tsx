@@ -21,6 +21,7 @@ import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
+import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
@@ -70,6 +71,7 @@ void startUp({
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
+      codec: workerCodec(),
     });
     await Persistent.instance.initData();
   },
