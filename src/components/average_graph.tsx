@@ -8,6 +8,9 @@ import { MarkerSwatch } from './marker_swatch';
 import './average_graph.css';
 import { averageDays, averageWindow } from './chart_window';
 import { currentLocale, tr } from '../utils/localisation';
+import { percent } from '../utils/format';
+import { chartSummary } from './chart_summary';
+import { ChartSummaryList } from './chart_summary_list';
 
 interface AverageGraphProps {
   data: ReadonlyMap<DataLabel, AverageData[]>;
@@ -35,6 +38,14 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
 
   const days = averageDays(shift);
   const label = monthDayFormatter(currentLocale());
+  const summary = useMemo(() => {
+    const locale = currentLocale();
+    const series = [...data].map(([key, points]) => ({
+      name: key.text.replace(/\u00ad/g, ''),
+      points: points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
+    }));
+    return chartSummary(series, (y) => percent(y, 2, locale), monthDayFormatter(locale), locale);
+  }, [data]);
   return (
     <div className="average-graph" {...dragHandlers}>
       <div className="average-graph-plot">
@@ -51,6 +62,7 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
             <span>{tr('play_to_compare')}</span>
           </div>
         )}
+        <ChartSummaryList lines={summary} />
       </div>
       <ul className="average-graph-legend" style={themed ? { color: themed } : undefined}>
         {[...data.keys()].map((key, i) => (

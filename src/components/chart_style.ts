@@ -1,7 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 import { css, shadeWithContrast, withOpacity, type Argb } from '../utils/color';
 import { labelled } from '../utils/format';
-import { lightPrimaryColor, themeBackground } from '../utils/theme';
+import { lightPrimaryColor, lightPrimaryText, themeBackground } from '../utils/theme';
 import type { MarkerShape } from '../model/average_data';
 
 export const fontFamily =
@@ -101,7 +101,7 @@ export function lineChartOptions({
   locale,
 }: LineChartInput) {
   const colors: ChartColors = {
-    text: textColor ?? css(lightPrimaryColor),
+    text: textColor ?? css(lightPrimaryText),
     lines: css(withOpacity(lightPrimaryColor, 0.5)),
   };
   return {
