@@ -201,6 +201,10 @@ async function chimp(page: Page, problems: string[]) {
     const third = await centreOf(3);
     await tapAfterLooking(number(1));
     await touchAfterLooking(page, ...third);
+    // Where the numbers were, before the strike counts.
+    await expect(screen.locator('.chimp-reveal')).toBeVisible();
+    if (strike === 1) await sweep(page, 'chimp, where the numbers were', problems);
+    await tapAfterLooking(screen.locator('.chimp-reveal'));
   }
   await expect(screen.locator('.chimp-game-over')).toBeVisible();
   await sweep(page, 'chimp game over', problems);
