@@ -1,0 +1,105 @@
+import { test, expect, type Page } from './fixtures';
+import { readFile, tapAfterLooking } from './helpers';
+import {
+  emulatorMissing,
+  findEmulator,
+  listDocuments,
+  startEmulator,
+  type Emulator,
+} from '../integration/firestore_emulator';
+import { startCloudBuild, type CloudBuild } from './cloud_build';
+
+/*
+ * Two windows of one browser (two pages of one context share the files, the web storage and the
+ * cloud SDK's cache) play the number test in turn and stay open throughout, as a pinned tab and
+ * a second one would.
+ */
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+test.skip(!findEmulator(), emulatorMissing);
+
+let build: CloudBuild | undefined;
+let emulator: Emulator | undefined;
+
+test.beforeAll(async () => {
+  build = await startCloudBuild();
+});
+
+test.afterAll(async () => {
+  await emulator?.stop();
+  build?.stop();
+});
+
+const home = (page: Page) => page.locator('.ion-page:has(> ion-content .home-card)');
+
+/** From the home screen: a number test game missed at the first number (level 1), then home. */
+async function playOnce(page: Page): Promise<void> {
+  const screen = page.locator('.themed-page[data-game="number"]');
+  const key = (name: string) => screen.getByRole('button', { name, exact: true });
+  await expect(home(page)).not.toHaveClass(/ion-page-hidden/);
+  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
+  await tapAfterLooking(screen.locator('.numbers-tap-area'));
+  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
+  await expect(shown).toHaveText(/^\d$/);
+  const wrong = String((Number(await shown.textContent()) + 1) % 10);
+  await expect(screen.getByText('What was the number?')).toBeVisible();
+  await tapAfterLooking(key(wrong));
+  await tapAfterLooking(key('Submit'));
+  const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
+  await expect(again).toBeVisible();
+  // The tap that leaves the result ends the game and saves it.
+  const saved = page.waitForEvent('console', (m) => m.text() === 'Score saved');
+  await tapAfterLooking(again);
+  await saved;
+  await screen.locator('ion-back-button').tap();
+  await expect(home(page)).not.toHaveClass(/ion-page-hidden/);
+}
+
+const stamps = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
+
+test('two windows playing in turn keep every score once, in the files and in the cloud', async ({
+  context,
+}) => {
+  const { appUrl, emulatorPort } = build!;
+  emulator = await startEmulator(emulatorPort);
+  const windows = [await context.newPage(), await context.newPage()];
+  const saved: string[][] = [[], []];
+  for (const [i, page] of windows.entries()) {
+    page.on('console', (m) => {
+      if (m.text() === 'Score saved') saved[i].push(m.text());
+    });
+    await page.goto(appUrl);
+  }
+  const rounds = 3;
+  for (let round = 0; round < rounds; round++) {
+    for (const page of windows) await playOnce(page);
+  }
+  expect(saved.map((s) => s.length)).toEqual([rounds, rounds]);
+
+  const [page] = windows;
+  const kept = async () =>
+    stamps(JSON.parse((await readFile(page, 'numbers.json')) ?? '{"scores":[]}').scores);
+  const uploaded = async () =>
+    stamps(
+      (await listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers')).map((d) => ({
+        timestamp: (d.fields.timestamp as { stringValue: string }).stringValue,
+      })),
+    );
+  const outbox = async () =>
+    (
+      JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as {
+        pending: unknown[];
+      }
+    ).pending.length;
+  // Everything settles: the outbox empties once every upload is acknowledged.
+  await expect.poll(outbox, { timeout: 90_000 }).toBe(0);
+  const device = await kept();
+  const cloud = await uploaded();
+  console.log(
+    `Two windows, ${2 * rounds} games: ${device.length} scores in numbers.json ` +
+      `(${new Set(device).size} distinct), ${cloud.length} documents in the cloud ` +
+      `(${cloud.filter((t) => !device.includes(t)).length} for scores the device does not have)`,
+  );
+  expect(new Set(device).size).toBe(device.length);
+  expect(device).toHaveLength(2 * rounds);
+  expect(cloud).toEqual(device);
+});
