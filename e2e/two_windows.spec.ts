@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { readFile, tapAfterLooking } from './helpers';
+import { journalKeys, readFile, tapAfterLooking } from './helpers';
 import {
   emulatorMissing,
   findEmulator,
@@ -92,6 +92,7 @@ test('two windows playing in turn keep every score once, in the files and in the
     ).pending.length;
   // Everything settles: the outbox empties once every upload is acknowledged.
   await expect.poll(outbox, { timeout: 90_000 }).toBe(0);
+  for (const window of windows) await expect.poll(() => journalKeys(window)).toEqual([]);
   const device = await kept();
   const cloud = await uploaded();
   console.log(

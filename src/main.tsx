@@ -22,6 +22,7 @@ import { Persistent } from './persistent';
 import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { webSyncStore } from './platform/sync_store';
+import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
 import { Analytics } from './services/analytics';
@@ -62,9 +63,13 @@ void startUp({
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },
   async initRecords() {
-    const outbox = cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined;
+    const windows = browserWindows();
+    const outbox = cloudConfigured()
+      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      : undefined;
     Persistent.init({
       files: capacitorFiles,
+      windows,
       outbox,
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
