@@ -42,8 +42,9 @@ function openWindow(device: SharedDevice, files: MemoryFiles, web: MemorySyncSto
 const stampsIn = (text: string | undefined) =>
   text === undefined ? [] : GameRecord.decode(text).scores.map((s) => s.timestamp.toIso());
 const outboxIds = (files: MemoryFiles) =>
-  (JSON.parse(files.data.get(outboxFile) ?? '{"pending":[]}') as { pending: { id: string }[] })
-    .pending.map((e) => e.id);
+  (
+    JSON.parse(files.data.get(outboxFile) ?? '{"pending":[]}') as { pending: { id: string }[] }
+  ).pending.map((e) => e.id);
 
 describe('two windows of the app on one device', () => {
   it('saving in turn keeps every score once in the file, the outbox and then the cloud', async () => {

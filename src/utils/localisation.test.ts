@@ -19,7 +19,8 @@ describe('translation tables', () => {
     summary_line: 2,
     already_here: 1,
     damaged: 1,
-    wrong_unit: 1,
+    wrong_unit: 2,
+    out_of_range: 2,
   };
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
