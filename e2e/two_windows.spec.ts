@@ -1,5 +1,5 @@
-import { test, expect, type Page } from './fixtures';
-import { journalKeys, readFile, tapAfterLooking } from './helpers';
+import { test, expect } from './fixtures';
+import { journalKeys, playNumberLevelOne, readFile } from './helpers';
 import {
   emulatorMissing,
   findEmulator,
@@ -29,31 +29,6 @@ test.afterAll(async () => {
   build?.stop();
 });
 
-const home = (page: Page) => page.locator('.ion-page:has(> ion-content .home-card)');
-
-/** From the home screen: a number test game missed at the first number (level 1), then home. */
-async function playOnce(page: Page): Promise<void> {
-  const screen = page.locator('.themed-page[data-game="number"]');
-  const key = (name: string) => screen.getByRole('button', { name, exact: true });
-  await expect(home(page)).not.toHaveClass(/ion-page-hidden/);
-  await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
-  await tapAfterLooking(screen.locator('.numbers-tap-area'));
-  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
-  await expect(shown).toHaveText(/^\d$/);
-  const wrong = String((Number(await shown.textContent()) + 1) % 10);
-  await expect(screen.getByText('What was the number?')).toBeVisible();
-  await tapAfterLooking(key(wrong));
-  await tapAfterLooking(key('Submit'));
-  const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
-  await expect(again).toBeVisible();
-  // The tap that leaves the result ends the game and saves it.
-  const saved = page.waitForEvent('console', (m) => m.text() === 'Score saved');
-  await tapAfterLooking(again);
-  await saved;
-  await screen.locator('ion-back-button').tap();
-  await expect(home(page)).not.toHaveClass(/ion-page-hidden/);
-}
-
 const stamps = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
 
 test('two windows playing in turn keep every score once, in the files and in the cloud', async ({
@@ -71,7 +46,7 @@ test('two windows playing in turn keep every score once, in the files and in the
   }
   const rounds = 3;
   for (let round = 0; round < rounds; round++) {
-    for (const page of windows) await playOnce(page);
+    for (const page of windows) await playNumberLevelOne(page);
   }
   expect(saved.map((s) => s.length)).toEqual([rounds, rounds]);
 
