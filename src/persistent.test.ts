@@ -77,6 +77,16 @@ describe('saving scores', () => {
     expect(roundHalfAwayFromZero(average)).toBe(rounded);
   });
 
+  it.each(['chimp', 'visual', 'number'] as const)(
+    'keeps the higher score as the best of %s when saved without a direction',
+    async (game) => {
+      const { store } = setUp();
+      await store.initData();
+      for (const [i, v] of [5, 9, 3].entries()) await store.saveScore(game, score(v, '', i));
+      expect(store.records!.get(game)!.highest.score).toBe(9);
+    },
+  );
+
   it('uploads to the "numbers" collection and file for the number test', async () => {
     const { store, files, uploads } = setUp();
     await store.initData();
@@ -195,10 +205,11 @@ describe('reading records', () => {
     expect(asides).toHaveLength(1);
     expect(files.data.get(asides[0])).toBe('{"scores":[{"timest');
     expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(1);
-    // Set aside once only.
+    // Set aside once only: the kept original is not replaced by a later record.
     await store.saveScore('chimp', score(10, '', 1));
     await settle();
     expect([...files.data.keys()].filter((n) => n.includes('damaged'))).toHaveLength(1);
+    expect(files.data.get(asides[0])).toBe('{"scores":[{"timest');
   });
 
   it('does not overwrite a damaged file that could not be kept aside', async () => {

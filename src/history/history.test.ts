@@ -385,6 +385,50 @@ describe('exporting and importing through the store', () => {
     expect(store.records!.get('reaction')!.encode()).toBe(reaction.encode());
     expect(files.data.get('reaction.json')).toBe(reaction.encode());
   });
+
+  it('a failed write of a test that had no record leaves it without one, and the figures work', async () => {
+    const { store, files } = setUp();
+    files.data.set('reaction.json', reaction.encode());
+    await store.initData();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    await expect(
+      applyImport(store, decodeHistory(wrap({ 'chimp.json': chimp.encode() }))),
+    ).rejects.toThrow('disk full');
+    expect([...store.records!.keys()]).toEqual(['reaction']);
+    expect([...store.calculateAverageDeviations().keys()]).toEqual(['reaction']);
+    expect([...store.calculateDeviations().keys()]).toEqual(['reaction']);
+    expect(files.data.has('chimp.json')).toBe(false);
+  });
+
+  it.each([
+    ['a test it had', 'reaction.json', 5],
+    ['a test it lacked', 'chimp.json', 3],
+  ])('writes the first save after an import into %s', async (_, file, count) => {
+    const { store, files } = setUp();
+    files.data.set('reaction.json', reaction.encode());
+    await store.initData();
+    // A save before the import too, so this run has written the file out once already.
+    await store.saveScore('reaction', ms(5, 290), false);
+    await store.saveScore('chimp', new Score(at(6), 10, ''));
+    const history = file === 'chimp.json' ? chimp.encode() : theirs.encode();
+    await applyImport(store, decodeHistory(wrap({ [file]: history })));
+    const game = file === 'chimp.json' ? 'chimp' : 'reaction';
+    const next = new Score(
+      at(30),
+      file === 'chimp.json' ? 11 : 240,
+      file === 'chimp.json' ? '' : 'ms',
+    );
+    await store.saveScore(game, next, game === 'chimp');
+    await store.recordTexts();
+    const written = GameRecord.decode(files.data.get(file)!);
+    expect(written.scores.at(-1)!.encode()).toBe(next.encode());
+    expect(written.encode()).toBe(store.records!.get(game)!.encode());
+    expect(written.scores).toHaveLength(count);
+    // The home screen's next refresh shows it too.
+    expect((await store.readRecords()).get(game)!.encode()).toBe(written.encode());
+  });
 });
 
 describe('an import cut short at any step', () => {

@@ -168,7 +168,7 @@ function utcIso(epochMs: number): string {
  * The form this app writes ("2026-12-20T10:00:00.123Z" or with six fractional digits), read with
  * integer arithmetic; anything else gives undefined and goes to the general reader.
  */
-function parseWrittenForm(text: string): Timestamp | undefined {
+export function parseWrittenForm(text: string): Timestamp | undefined {
   const length = text.length;
   if ((length !== 24 && length !== 27) || text.charCodeAt(length - 1) !== 90 /* Z */)
     return undefined;

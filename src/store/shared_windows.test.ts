@@ -97,6 +97,20 @@ describe('two windows of the app on one device', () => {
     expect(b.store.calculateAverageDeviations().has('chimp')).toBe(true);
   });
 
+  it("two windows starting together put a closed page's unfinished save back once", async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const web = new MemorySyncStore();
+    const left = { game: 'reaction', score: score(250).toJson(), high: false, id: 'owed' };
+    web.set(`${journalPrefix}left`, JSON.stringify(left));
+    const windows = [openWindow(device, files, web), openWindow(device, files, web)];
+    await Promise.all(windows.map(({ store }) => store.initData()));
+    expect(stampsIn(files.data.get('reaction.json'))).toEqual([score(250).timestamp.toIso()]);
+    expect(outboxIds(files)).toEqual(['owed']);
+    expect(web.keys()).toEqual([]);
+    expect(device.granted.filter((name) => name === 'save-journal')).toHaveLength(2);
+  });
+
   it('an upload one window saw acknowledged is not written back by the other', async () => {
     const device = new SharedDevice();
     const files = new MemoryFiles();
