@@ -280,7 +280,7 @@ describe('merging an imported history', () => {
     const merged = step.result!.record;
     expect(values(merged)).toEqual(expected);
     // Best and average as saving them in time order would leave them.
-    expect(merged.encode()).toBe(saved('reaction', merged.scores).encode());
+    expect(merged.encode()).toBe(saved('reaction', merged.scores.toArray()).encode());
     expect(step.result!.text).toBe(merged.encode());
   });
 
@@ -423,7 +423,7 @@ describe('exporting and importing through the store', () => {
     await store.saveScore(game, next, game === 'chimp');
     await store.recordTexts();
     const written = GameRecord.decode(files.data.get(file)!);
-    expect(written.scores.at(-1)!.encode()).toBe(next.encode());
+    expect(written.scores.at(count - 1).encode()).toBe(next.encode());
     expect(written.encode()).toBe(store.records!.get(game)!.encode());
     expect(written.scores).toHaveLength(count);
     // The home screen's next refresh shows it too.

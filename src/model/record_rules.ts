@@ -36,15 +36,18 @@ export const scoreKey = (s: Score) => `${s.timestamp.toIso()}\u0000${s.score}\u0
  */
 export function unionOf(mine: GameRecord, other: GameRecord, high: boolean): GameRecord {
   const seen = new Set(mine.scores.map(scoreKey));
-  const extra = other.scores.filter((s) => !seen.has(scoreKey(s)));
+  const extra = other.scores.toArray().filter((s) => !seen.has(scoreKey(s)));
   if (extra.length === 0) return mine;
   return recordOf([...mine.scores, ...extra].sort(byTime), high);
 }
 
 /** The record that saving `scores` one by one, in this order, makes; the list becomes its own. */
-export function recordOf(scores: Score[], high: boolean): GameRecord {
-  let record = new GameRecord([], scores[0], 0);
-  for (const score of scores) record = withScore(record, score, high);
+export function recordOf(scores: Iterable<Score>, high: boolean): GameRecord {
+  let record: GameRecord | undefined;
+  for (const score of scores) {
+    record = withScore(record ?? new GameRecord([], score, 0), score, high);
+  }
+  if (!record) throw new RangeError('A record holds at least one score');
   return record;
 }
 
