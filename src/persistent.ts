@@ -13,7 +13,7 @@ import type { SaveJournal } from './store/save_journal';
 import type { DebugLog } from './platform/log';
 import { aloneWindows, type Windows } from './platform/windows';
 import { KeyedQueue } from './store/file_queue';
-import { readRecordFile, setAside, writeRecordFile } from './store/record_files';
+import { readRecordFile, setAside, sideFileOf, writeRecordFile } from './store/record_files';
 import { nextTask } from './utils/next_task';
 import { mainThreadCodec, type RecordCodec } from './store/record_codec';
 
@@ -263,6 +263,12 @@ export class Persistent {
   /** The file as it is now, another window's writes included; null when it holds no record. */
   private async readUnderLock(file: string): Promise<FileContent | null> {
     const present = new Set(await this.services.files.list());
+    const known = this.onDisk.get(file);
+    // The usual case, alone or not: the file is as this window left it, known by its text alone.
+    if (known?.text !== undefined && present.has(file) && !present.has(sideFileOf(file))) {
+      const text = await this.services.files.read(file).catch(() => undefined);
+      if (text === known.text) return known;
+    }
     const { decode } = this.services.codec ?? mainThreadCodec;
     const outcome = await readRecordFile(this.services.files, file, present, decode);
     if (outcome.kind === 'damaged') {
@@ -274,7 +280,6 @@ export class Persistent {
       return null;
     }
     if (outcome.damagedMain) this.unreadable.add(file);
-    const known = this.onDisk.get(file);
     if (known && known.text === outcome.text) return known;
     const { record, text } = outcome;
     const fresh = { record, count: record.scores.length, text };
