@@ -24,6 +24,7 @@ import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
+import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check';
@@ -66,9 +67,13 @@ void startUp({
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },
   async initRecords() {
-    const outbox = cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined;
+    const windows = browserWindows();
+    const outbox = cloudConfigured()
+      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      : undefined;
     Persistent.init({
       files: capacitorFiles,
+      windows,
       outbox,
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
