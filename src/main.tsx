@@ -16,6 +16,7 @@ import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { listenToBackKey } from './platform/back_key';
+import { followSystemTextSize } from './platform/text_size';
 import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
@@ -58,6 +59,7 @@ void startUp({
     // On outside native apps too: nothing sends the event there, and the path stays the same.
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true });
     listenToBackKey();
+    followSystemTextSize();
     requestPersistentStorage();
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
