@@ -1,12 +1,59 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const indigo = '#4E569E';
 
+/**
+ * Preloads the text font's files the first screen draws with (regular and medium, Latin): their
+ * names carry a hash, so they are known only once the bundle is written.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'preload-first-screen-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return undefined;
+        return Object.keys(context.bundle)
+          .filter((name) => /\/nunito-latin-(400|500)-normal-[\w-]+\.woff2$/.test(name))
+          .sort()
+          .map((name) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${name}`,
+              crossorigin: true,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * @ionic/react is one module and wraps some components in calls it does not mark as pure, so
+ * the tab bar and its buttons would ship with the first screen though nothing uses them.
+ */
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    transform(code, id) {
+      if (!id.includes('/node_modules/@ionic/react/dist/index.js')) return undefined;
+      return code.replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactPure(),
+    preloadFirstScreenFonts(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts), and only in browsers.
       injectRegister: false,
@@ -40,7 +87,7 @@ export default defineConfig({
       },
       workbox: {
         // woff2 only: every browser with service workers reads it.
-        globPatterns: ['**/*.{js,css,html,json,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,json,png,webp,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Only Vite's own output carries a content hash in its name; the files from public/
@@ -57,6 +104,9 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic declares no sideEffects, so without this every component ships.
       treeshake: {
+        // Reading a property has no side effects in these packages: classes extending
+        // React.Component are then dropped when nothing uses them.
+        propertyReadSideEffects: false,
         moduleSideEffects: (id) =>
           id.endsWith('.css') || !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
       },

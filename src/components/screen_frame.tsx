@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { BackButton, Title } from './ion_elements';
 
 /**
  * A pushed page: a transparent app bar with the back button, then the body filling the rest;
@@ -29,9 +23,9 @@ export function ScreenFrame({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <BackButton text="" />
           </IonButtons>
-          {title && <IonTitle>{title}</IonTitle>}
+          {title && <Title>{title}</Title>}
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
