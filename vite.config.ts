@@ -36,6 +36,31 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 /**
+ * The first screen's style sheet goes into the page itself: a linked one holds back the first
+ * paint for a round trip. Its font URLs are absolute, so they resolve the same from the page.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, name: string) => {
+            const asset = bundle[name];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * @ionic/react is one module and wraps some components in calls it does not mark as pure, so
  * the tab bar and its buttons would ship with the first screen though nothing uses them.
  */
@@ -54,6 +79,7 @@ export default defineConfig({
     react(),
     ionicReactPure(),
     preloadFirstScreenFonts(),
+    inlineEntryStyles(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts), and only in browsers.
       injectRegister: false,

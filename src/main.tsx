@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -75,7 +76,8 @@ void startUp({
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
-  showFrame: () => root.render(<MyApp />),
+  // Rendered in slices, so the first frame's work does not hold the page in one long task.
+  showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
     if (!cloudConfigured()) return;

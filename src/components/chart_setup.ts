@@ -3,12 +3,28 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { DragWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { tooltipHider } from './tap_tooltip';
+import { pageSettled } from '../utils/navigation';
+import { nextTask } from '../utils/next_task';
 
 /** The chart code loads after the screen that needs it is drawn: it is not on the first paint. */
 let chartCode: Promise<typeof import('./chart_core')> | undefined;
 const loadChartCode = () => (chartCode ??= import('./chart_core'));
 
 const tooltipSeconds = 3;
+
+/**
+ * Resolves when a chart may be drawn: after its page has slid in and has been painted, so the
+ * page shows at once and the chart follows. The chart's code, once loaded, runs in a task of its
+ * own before the drawing does.
+ */
+export async function chartTurn(): Promise<typeof import('./chart_core')> {
+  await pageSettled();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await nextTask();
+  const code = await loadChartCode();
+  await nextTask();
+  return code;
+}
 
 /**
  * A line chart on the returned canvas, made from the first `config` and updated in place from
@@ -24,7 +40,7 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
 
   useEffect(() => {
     let live = true;
-    void loadChartCode().then(({ Chart }) => {
+    void chartTurn().then(({ Chart }) => {
       if (!live || !canvasRef.current) return;
       const config = latest.current;
       chartRef.current = new Chart(canvasRef.current, {
