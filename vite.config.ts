@@ -6,30 +6,42 @@ import { VitePWA } from 'vite-plugin-pwa';
 const indigo = '#4E569E';
 
 /**
- * Preloads the text font's files the first screen draws with (regular and medium, Latin): their
- * names carry a hash, so they are known only once the bundle is written.
+ * Preloads what start-up fetches before its first frame though the page does not name it: the
+ * text font's first-screen files (regular and medium, Latin) and the device plugin's web code,
+ * which start-up asks for the language. Their names carry a hash, known once the bundle is.
  */
-function preloadFirstScreenFonts(): Plugin {
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'preload-first-screen-fonts',
+    name: 'preload-first-screen',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return undefined;
-        return Object.keys(context.bundle)
-          .filter((name) => /\/nunito-latin-(400|500)-normal-[\w-]+\.woff2$/.test(name))
-          .sort()
-          .map((name) => ({
-            tag: 'link',
-            attrs: {
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        const files = Object.values(context.bundle);
+        const fonts = files
+          .filter((f) => /\/nunito-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f.fileName))
+          .map((f) =>
+            link({
               rel: 'preload',
               as: 'font',
               type: 'font/woff2',
-              href: `/${name}`,
+              href: `/${f.fileName}`,
               crossorigin: true,
-            },
-            injectTo: 'head' as const,
-          }));
+            }),
+          );
+        const code = files
+          .filter(
+            (f) =>
+              f.type === 'chunk' &&
+              /\/@capacitor\/device\/dist\/esm\/web\.js$/.test(f.facadeModuleId ?? ''),
+          )
+          .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f.fileName}` }));
+        return [...fonts, ...code];
       },
     },
   };
@@ -78,7 +90,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPure(),
-    preloadFirstScreenFonts(),
+    preloadFirstScreen(),
     inlineEntryStyles(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts), and only in browsers.

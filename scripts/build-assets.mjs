@@ -113,7 +113,7 @@ async function buildPictures() {
     save(imagesDir, `leaderboard_${file}.png`, renderPng(avatarSvg(lookupIcon(set, avatar))));
     // The page's icon in the browser's tab.
     if (file === 'stopwatch')
-      save(imagesDir, 'stopwatch.png', renderPng(cardSvg(lookupIcon(set, card), 512)));
+      save(imagesDir, 'stopwatch.png', renderPng(cardSvg(lookupIcon(set, card), 64)));
   }
 }
 

@@ -170,6 +170,15 @@ class Trace {
     for (const t of this.tasks) if (t.ts >= a && t.ts < b && t.dur > max) max = t.dur;
     return max;
   }
+  /** All main-thread task time (ms) that starts between the two marks. */
+  total(from, to) {
+    const a = from ? this.marks.get(from) : -Infinity;
+    const b = to ? this.marks.get(to) : Infinity;
+    if (a === undefined || b === undefined) throw new Error(`mark ${from} or ${to} missing`);
+    let sum = 0;
+    for (const t of this.tasks) if (t.ts >= a && t.ts < b) sum += t.dur;
+    return sum;
+  }
 }
 
 export async function heapMB(cdp) {

@@ -3,7 +3,6 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { DragWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { tooltipHider } from './tap_tooltip';
-import { pageSettled } from '../utils/navigation';
 import { nextTask } from '../utils/next_task';
 
 /** The chart code loads after the screen that needs it is drawn: it is not on the first paint. */
@@ -13,14 +12,21 @@ const loadChartCode = () => (chartCode ??= import('./chart_core'));
 const tooltipSeconds = 3;
 
 /**
- * Resolves when a chart may be drawn: after its page has slid in and has been painted, so the
- * page shows at once and the chart follows. The chart's code, once loaded, runs in a task of its
- * own before the drawing does.
+ * Settles once the page's first frame has been painted: a pushed page then slides in (its slide
+ * runs off the main thread) while the work that follows runs in tasks of its own.
  */
-export async function chartTurn(): Promise<typeof import('./chart_core')> {
-  await pageSettled();
+export async function afterPagePainted(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   await nextTask();
+}
+
+/**
+ * Resolves when a chart may be drawn: after its page has been painted, so the page shows at once
+ * and the chart follows. The chart's code, once loaded, runs in a task of its own before the
+ * drawing does.
+ */
+export async function chartTurn(): Promise<typeof import('./chart_core')> {
+  await afterPagePainted();
   const code = await loadChartCode();
   await nextTask();
   return code;

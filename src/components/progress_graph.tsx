@@ -2,9 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Chart } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
 import type { Score } from '../model/score';
-import { progressChartConfig, progressSeries, type ProgressPoint } from './progress_graph_config';
+import {
+  progressChartConfig,
+  progressSeries,
+  type ProgressPoint,
+  type ProgressSeries,
+} from './progress_graph_config';
 import { monthDayFormatter } from './chart_style';
-import { useDragWindow, useLineChart } from './chart_setup';
+import { afterPagePainted, useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
 import { currentLocale, tr } from '../utils/localisation';
 import { useThemeForeground } from '../utils/theme';
@@ -21,14 +26,21 @@ export interface ProgressGraphProps {
 export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
   const textColor = useThemeForeground();
   // Taken once: later renders keep the list and its points as they were when the chart came up.
-  const [series] = useState(() => progressSeries(scoreList));
+  // The points are made once the page is up, so a long history does not hold up its slide-in.
+  const [list] = useState(scoreList);
+  const [series, setSeries] = useState<ProgressSeries | undefined>();
+  useEffect(() => {
+    let live = true;
+    void afterPagePainted().then(() => live && setSeries(progressSeries(list)));
+    return () => void (live = false);
+  }, [list]);
   const { drag, shift, handlers: dragHandlers } = useDragWindow(25);
   // Made again only when the props change; a drag moves the window below without it.
   const config = useMemo(
     () =>
       progressChartConfig({
         label,
-        series,
+        series: series ?? noSeries,
         title,
         window: progressWindow(drag.shift),
         locale: currentLocale(),
@@ -53,7 +65,7 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
         role="img"
         aria-label={`${title}, ${day(window.min.getTime())} – ${day(window.max.getTime())}`}
       />
-      {series.points.length === 0 && (
+      {series?.points.length === 0 && (
         <div className="progress-graph-empty text-body" style={{ color: textColor }}>
           {tr('no_scores')}
         </div>
@@ -61,6 +73,8 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
     </div>
   );
 }
+
+const noSeries: ProgressSeries = { points: [], unit: '', whole: true };
 
 function moveWindow(chart: Chart<'line', ProgressPoint[]>, window: { min: Date; max: Date }): void {
   const x = chart.options.scales?.x;

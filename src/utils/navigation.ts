@@ -18,8 +18,6 @@ let nav: HTMLIonNavElement | undefined;
 let ownPops = 0;
 /** A push whose slide-in is still running; a second tap in that moment opens nothing. */
 let pushing = false;
-/** Waiting for the running slide-in to end. */
-let settledWaiters: (() => void)[] = [];
 /** Settles once history is back on the home page's own entry; pushes wait for it. */
 let historyReady: Promise<void> = Promise.resolve();
 let settleHistory: (() => void) | undefined;
@@ -135,18 +133,9 @@ export function push(
         .finally(() => {
           pushing = false;
           target.classList.remove('nav-pushing');
-          const waiters = settledWaiters;
-          settledWaiters = [];
-          for (const resolve of waiters) resolve();
         });
     });
   });
-}
-
-/** Settles once no page is sliding in: heavy drawing waits for it, so the slide stays smooth. */
-export function pageSettled(): Promise<void> {
-  if (!pushing) return Promise.resolve();
-  return new Promise((resolve) => settledWaiters.push(resolve));
 }
 
 /** Closes the top page, as its back button does. */
