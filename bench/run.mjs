@@ -134,14 +134,14 @@ try {
   for (const b of only.has('size') ? builds : []) {
     row(
       'Size',
-      `first screen, gzipped JS+CSS (${b.name})`,
+      `first screen, gzipped page+JS+CSS (${b.name})`,
       `${b.size.firstKB.toFixed(0)} KB`,
       `${b.sizeFirebase.firstKB.toFixed(0)} KB with a Firebase config`,
       'at most 150 KB, with or without a config',
     );
     row(
       'Size',
-      `total, gzipped JS+CSS (${b.name})`,
+      `total, gzipped page+JS+CSS (${b.name})`,
       `${b.size.totalKB.toFixed(0)} KB`,
       `${b.sizeFirebase.totalKB.toFixed(0)} KB with a Firebase config`,
       'at most 400 KB',
@@ -228,7 +228,8 @@ try {
     const r = await measureReaction(browser, b.url, tries);
     for (const [condition, f] of Object.entries(r.conditions)) {
       const fmt = (e) =>
-        `mean ${e.mean.toFixed(2)}, SD ${e.sd.toFixed(2)}, worst ${e.worst.toFixed(2)} ms`;
+        `mean ${e.mean.toFixed(2)}, SD ${e.sd.toFixed(2)}, worst ${e.worst.toFixed(2)} ms` +
+        (e.refused ? ` (${e.refused} more touches taken as too soon)` : '');
       row(
         'Reaction',
         `${condition}, ${f.app.n} tries (${b.name})`,

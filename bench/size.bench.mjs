@@ -1,6 +1,6 @@
 /* global window -- page-side code */
-// Gzipped JavaScript and CSS: what the first screen loads before its cards are drawn, and the
-// whole build.
+// Gzipped page, JavaScript and CSS: what the first screen loads before its cards are drawn, and
+// the whole build. The page counts too: it carries the first screen's styles.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,9 +24,10 @@ export async function measureSize(browser, url, dist) {
     const shownAt = Date.now();
     await page.waitForTimeout(3000);
     const first = new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.path));
-    const firstKB = [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
+    const page = gz(join(dist, 'index.html'));
+    const firstKB = page + [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
     const assets = readdirSync(join(dist, 'assets')).filter(code);
-    const totalKB = assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
+    const totalKB = page + assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
     return { firstKB, totalKB, first: [...first] };
   } finally {
     await context.close();
