@@ -2,6 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const pluginsOnlyInPlatform = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    '@capawesome/*',
+    'firebase/*',
+    '@tolvani/*',
+  ],
+  message: 'Use the adapter in src/platform instead.',
+};
+const testingOnlyInTests = {
+  group: ['**/testing/*'],
+  message: 'src/testing holds fakes and builders for tests; product code never imports them.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'ios', 'scripts/tmp'] },
   js.configs.recommended,
@@ -16,27 +32,17 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       // Plugins and SDKs are reached only through src/platform.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                '@capawesome/*',
-                'firebase/*',
-                '@tolvani/*',
-              ],
-              message: 'Use the adapter in src/platform instead.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [pluginsOnlyInPlatform, testingOnlyInTests] }],
+    },
+  },
+  {
+    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [pluginsOnlyInPlatform] }],
     },
   },
   {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Persistent } from '../src/persistent';
-import { MemoryFiles } from '../src/platform/memory_files';
+import { MemoryFiles } from '../src/testing/memory_files';
 import { initCloudApp, loadCloudStore, type CloudStore } from '../src/platform/cloud_store';
-import { outboxFile, UploadOutbox } from '../src/upload_outbox';
+import { outboxFile, UploadOutbox } from '../src/store/upload_outbox';
 import { Score } from '../src/model/score';
 import { Timestamp } from '../src/model/timestamp';
 import type { Game } from '../src/model/game';

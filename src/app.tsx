@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
-import { HomePage } from './home_page';
+import { HomePage } from './home/home_page';
 import { attachNavigation } from './utils/navigation';
 import { currentLocale } from './utils/localisation';
-import { Analytics } from './analytics';
+import { Analytics } from './services/analytics';
 
 /** The frame: one theme, the device's locale, and the home screen as the only root. */
 export function MyApp() {

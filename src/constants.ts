@@ -60,15 +60,6 @@ const identities: Record<Game, Identity> = {
   },
 };
 
-/** Population average of each test, in the unit of its scores. */
-export const populationAverages: Record<Game, number> = {
-  reaction: 340.73,
-  chimp: 9.78,
-  number: 8.23,
-  aim: 9.39,
-  visual: 11.31,
-};
-
 /** Each test's identity: texts translated at the moment of the call. */
 export const GameConstants = {
   titleKeyFor: (game: Game) => identities[game].title,

@@ -20,12 +20,12 @@ import { listenToBackKey } from './platform/back_key';
 import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
-import { UploadOutbox } from './upload_outbox';
-import { SaveJournal } from './save_journal';
+import { UploadOutbox } from './store/upload_outbox';
+import { SaveJournal } from './store/save_journal';
 import { webSyncStore } from './platform/sync_store';
-import { GameServices } from './game_services';
-import { AdMob } from './admob';
-import { Analytics } from './analytics';
+import { GameServices } from './services/game_services';
+import { AdMob } from './services/admob';
+import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 
 const root = createRoot(document.getElementById('root')!);

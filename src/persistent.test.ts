@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Persistent, roundHalfAwayFromZero, type StoreServices } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
-import { Score } from './model/score';
-import { Timestamp } from './model/timestamp';
+import { Persistent, type StoreServices } from './persistent';
+import { roundHalfAwayFromZero } from './model/record_rules';
+import { MemoryFiles } from './testing/memory_files';
 import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
-import { UploadOutbox } from './upload_outbox';
-
-const t0 = Date.UTC(2026, 11, 20, 10);
-const score = (value: number, unit = 'ms', minutes = 0) =>
-  new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
+import { score, t0 } from './testing/builders';
+import { UploadOutbox } from './store/upload_outbox';
 
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];

@@ -1,28 +1,18 @@
 import type { Game } from './model/game';
 import { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
-import { civilFromDays, daysFromCivil } from './model/timestamp';
-import { AverageData } from './model/average_data';
-import { populationAverages } from './constants';
+import type { AverageData } from './model/average_data';
+import { recordTable, rowFor, directionOf } from './model/catalogue';
+import { averageDeviations, deviationSeries } from './model/deviations';
+import { roundHalfAwayFromZero, withScore } from './model/record_rules';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
-import type { UploadOutbox } from './upload_outbox';
-import type { SaveJournal } from './save_journal';
+import type { UploadOutbox } from './store/upload_outbox';
+import type { SaveJournal } from './store/save_journal';
 import type { DebugLog } from './platform/log';
-import { KeyedQueue } from './utils/file_queue';
-import { readRecordFile, setAside, writeRecordFile } from './record_files';
+import { KeyedQueue } from './store/file_queue';
+import { readRecordFile, setAside, writeRecordFile } from './store/record_files';
 import { nextTask } from './utils/next_task';
-
-/** Record file and cloud collection of each test, in the order records are read. */
-export const recordTable: readonly { game: Game; file: string; collection: string }[] = [
-  { game: 'visual', file: 'visual.json', collection: 'visual' },
-  { game: 'chimp', file: 'chimp.json', collection: 'chimp' },
-  { game: 'number', file: 'numbers.json', collection: 'numbers' },
-  { game: 'reaction', file: 'reaction.json', collection: 'reaction' },
-  { game: 'aim', file: 'aim.json', collection: 'aim' },
-];
-
-const rowFor = (game: Game) => recordTable.find((r) => r.game === game)!;
 
 export interface StoreServices {
   files: Files;
@@ -121,13 +111,9 @@ export class Persistent {
   async saveScore(game: Game, score: Score, high = true): Promise<void> {
     const noted = this.services.journal?.begin(game, score, high) ?? {};
     const records = (this.records ??= new Map());
-    const record = records.get(game) ?? new GameRecord([], score, 0);
-    const n = record.scores.length;
-    const s = score.score;
-    const highest = record.isBeatenBy(score, high) ? score : record.highest;
-    record.scores.push(score);
-    const average = (record.average * n + s) / (n + 1);
-    records.set(game, record.copyWith(average, highest));
+    const record = withScore(records.get(game), score, high);
+    records.set(game, record);
+    const { average } = record;
 
     this.services.submitScore(game, roundHalfAwayFromZero(average)).catch(() => undefined);
     const uploaded = this.writeFirestore(game, score, noted.id);
@@ -259,66 +245,21 @@ export class Persistent {
 
   /** −1 where a lower score is better (reaction, aim), +1 for the others. */
   static direction(game: Game): number {
-    return game === 'reaction' || game === 'aim' ? -1 : 1;
+    return directionOf(game);
   }
 
   direction(game: Game): number {
-    return Persistent.direction(game);
+    return directionOf(game);
   }
 
   /** Each test's running average against the population's, signed so that positive is better. */
   calculateAverageDeviations(): Map<Game, number> {
-    const result = new Map<Game, number>();
-    for (const [game, record] of this.records ?? []) {
-      const p = populationAverages[game];
-      result.set(game, (this.direction(game) * (record.average - p)) / p);
-    }
-    return result;
+    return averageDeviations(this.records);
   }
 
   /** Each test's per-score deviations, merged into one mean point per UTC calendar day. */
   calculateDeviations(): Map<Game, AverageData[]> {
-    const result = new Map<Game, AverageData[]>();
-    for (const [game, record] of this.records ?? []) {
-      const p = populationAverages[game];
-      const d = this.direction(game);
-      const { scores } = record;
-      const n = scores.length;
-      // Calendar days as day numbers: sorting and grouping need no Date per score.
-      const days = new Float64Array(n);
-      const values = new Float64Array(n);
-      let sorted = true;
-      for (let i = 0; i < n; i++) {
-        const s = scores[i];
-        days[i] = dayNumberOf(s.timestamp.epochMs, s.timestamp.isUtc);
-        values[i] = (d * (s.score - p)) / p;
-        if (i > 0 && days[i] < days[i - 1]) sorted = false;
-      }
-      let order: ArrayLike<number> | undefined;
-      if (!sorted) {
-        const indices = Array.from({ length: n }, (_, i) => i);
-        order = indices.sort((a, b) => days[a] - days[b]);
-      }
-      const merged: AverageData[] = [];
-      let sum = 0;
-      let count = 0;
-      let day = NaN;
-      for (let k = 0; k < n; k++) {
-        const i = order ? order[k] : k;
-        if (days[i] === day) {
-          sum += values[i];
-          count += 1;
-          continue;
-        }
-        if (count > 0) merged.push(new AverageData(sum / count, localMidnightOfDay(day)));
-        day = days[i];
-        sum = values[i];
-        count = 1;
-      }
-      if (count > 0) merged.push(new AverageData(sum / count, localMidnightOfDay(day)));
-      result.set(game, merged);
-    }
-    return result;
+    return deviationSeries(this.records);
   }
 }
 
@@ -355,25 +296,4 @@ function snapshotOf(content: FileContent): GameRecord {
     record.average,
   );
   return content.snapshot;
-}
-
-const DAY_MS = 86_400_000;
-
-/** The calendar date a timestamp holds (its UTC date for UTC times), as days from 1970-01-01. */
-function dayNumberOf(epochMs: number, isUtc: boolean): number {
-  if (isUtc) return Math.floor(epochMs / DAY_MS);
-  const t = new Date(epochMs);
-  return daysFromCivil(t.getFullYear(), t.getMonth() + 1, t.getDate());
-}
-
-/** Local midnight of the calendar date with that day number. */
-function localMidnightOfDay(day: number): Date {
-  const [y, m, d] = civilFromDays(day);
-  const date = new Date(2000, m - 1, d);
-  date.setFullYear(y);
-  return date;
-}
-
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }

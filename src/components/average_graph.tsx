@@ -8,7 +8,7 @@ import './average_graph.css';
 import { averageWindow } from './chart_window';
 import { currentLocale } from '../utils/localisation';
 
-export interface AverageGraphProps {
+interface AverageGraphProps {
   data: ReadonlyMap<DataLabel, AverageData[]>;
   title: string;
 }

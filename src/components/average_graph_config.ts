@@ -5,9 +5,9 @@ import { percent } from '../utils/format';
 import { primaryColor } from '../utils/theme';
 import { lineChartOptions, lineDataset, monthDayFormatter, seriesColor } from './chart_style';
 
-export type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
+type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 
-export interface AverageChartInput {
+interface AverageChartInput {
   data: ReadonlyMap<DataLabel, AverageData[]>;
   title: string;
   window: { min: Date; max: Date };

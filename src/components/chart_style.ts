@@ -31,7 +31,7 @@ export function seriesColor(identity: Argb): string {
 }
 
 /** A series name as the canvas draws it: soft hyphens are for wrapping page text only. */
-export function seriesName(text: string): string {
+function seriesName(text: string): string {
   return text.replace(/\u00ad/g, '');
 }
 
@@ -59,7 +59,7 @@ export function lineDataset<P>(label: string, data: P[], color: string) {
   };
 }
 
-export interface LineChartInput {
+interface LineChartInput {
   title: string;
   /** The theme's text colour; the light primary colour when there is none. */
   textColor?: string;

@@ -5,7 +5,7 @@ import type { Picture } from '../constants';
 import { pictureProps } from './picture';
 import './info_page.css';
 
-export interface InfoPageProps {
+interface InfoPageProps {
   backgroundColor?: Argb;
   title: string;
   /** A glyph of the icon font or any small element, shown at size 100 in the text colour. */

@@ -1,10 +1,10 @@
 import { games, type Game } from '../model/game';
 import { GameConstants } from '../constants';
-import { GameServices } from '../game_services';
+import { GameServices } from '../services/game_services';
 import './leaderbords_sheet.css';
 
 /** Height of the sheet's column. */
-export const leaderboardsSheetHeight = 500;
+const leaderboardsSheetHeight = 500;
 
 /**
  * The iOS list of the five leaderboards: a tap opens Game Center on that test's leaderboard, with

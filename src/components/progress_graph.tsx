@@ -15,7 +15,7 @@ import { currentLocale, tr } from '../utils/localisation';
 import { useThemeForeground } from '../utils/theme';
 import './progress_graph.css';
 
-export interface ProgressGraphProps {
+interface ProgressGraphProps {
   label: DataLabel;
   /** The record's own list; sorted in place by time when the chart is created. */
   scoreList: Score[];

@@ -5,7 +5,7 @@ import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
 import { argb, contrastRatio } from '../utils/color';
 import { progressChartConfig, progressSeries, valueText } from './progress_graph_config';
-import { useTable } from '../utils/test_tables';
+import { useTable } from '../testing/test_tables';
 
 /** Spaces in an expected text stand for the no-break space between a number and its unit. */
 const nb = (text: string) => text.replace(/ /g, '\u00a0');

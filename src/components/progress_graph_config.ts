@@ -10,7 +10,7 @@ export interface ProgressPoint {
   y: number;
 }
 
-export type ProgressChartConfig = ChartConfiguration<'line', ProgressPoint[]>;
+type ProgressChartConfig = ChartConfiguration<'line', ProgressPoint[]>;
 
 export interface ProgressSeries {
   points: ProgressPoint[];
@@ -38,7 +38,7 @@ export function valueText(value: number, unit: string, decimals: number, locale:
   return withUnit(upToDecimals(value, decimals, locale), unit);
 }
 
-export interface ProgressChartInput {
+interface ProgressChartInput {
   label: DataLabel;
   series: ProgressSeries;
   title: string;

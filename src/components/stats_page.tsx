@@ -10,7 +10,7 @@ import { recordFigures, valueText } from './stats_texts';
 import { tr } from '../utils/localisation';
 import './stats_page.css';
 
-export interface StatsPageProps {
+interface StatsPageProps {
   record: GameRecord | undefined;
   deviations: AverageData[] | undefined;
   game: Game;

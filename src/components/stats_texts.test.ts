@@ -4,7 +4,7 @@ import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
 import { averageScoreFor } from '../home/home_texts';
 import { recordFigures, valueText } from './stats_texts';
-import { useTable } from '../utils/test_tables';
+import { useTable } from '../testing/test_tables';
 
 /** Spaces in an expected text stand for the no-break space between a number and its unit. */
 const nb = (text: string) => text.replace(/ /g, '\u00a0');

@@ -1,10 +1,10 @@
 import type { GameRecord } from '../model/game_record';
 import type { Score } from '../model/score';
-import { roundHalfAwayFromZero } from '../persistent';
+import { roundHalfAwayFromZero } from '../model/record_rules';
 import { fixedNumber, scoreDecimals, unitSpace, unitText } from '../utils/format';
 
 /** What the statistics screen shows of a record; nothing of it changes while the screen is open. */
-export interface RecordFigures {
+interface RecordFigures {
   average: number | undefined;
   highScore: number | undefined;
   unit: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AimTestState, figure, maxDraws, type Point, type Size } from './aim_test_state';
-import { recordingServices } from './recording_services';
-import { playChart, type ChartStep } from './state_chart';
+import { recordingServices } from '../testing/recording_services';
+import { playChart, type ChartStep } from '../testing/state_chart';
 import { initLocalisation } from '../utils/localisation';
 
 function setup(random?: () => number) {

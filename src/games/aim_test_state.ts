@@ -7,7 +7,7 @@ import { tr } from '../utils/localisation';
 import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
 
-export type AimPage = 'introduction' | 'playing' | 'result';
+type AimPage = 'introduction' | 'playing' | 'result';
 
 /** Shortest exact decimal form, whole numbers with ".0", in the player's language: 12.345, 12,0. */
 export function figure(n: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingServices } from './recording_services';
-import { playChart } from './state_chart';
+import { recordingServices } from '../testing/recording_services';
+import { playChart } from '../testing/state_chart';
 import {
   ChimpTestState,
   generate,

@@ -5,11 +5,11 @@ import { foregroundColorFor } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
 
-export const cellSide = 70;
-export const maxStrikes = 3;
-export const firstCount = 3;
+const cellSide = 70;
+const maxStrikes = 3;
+const firstCount = 3;
 /** Share of the area's height the rows may take, and of the screen's height the board's box takes. */
-export const boardShare = 0.6;
+const boardShare = 0.6;
 
 export class GridPoint {
   constructor(
@@ -59,7 +59,7 @@ export function generate(count: number, hGrid: number, vGrid: number): ValuePoin
   return items;
 }
 
-export type ChimpTestView = 'board' | 'intro' | 'gameOver' | 'continue';
+type ChimpTestView = 'board' | 'intro' | 'gameOver' | 'continue';
 
 export class ChimpTestState extends TestState {
   readonly color = GameConstants.colorFor(Game.chimp);

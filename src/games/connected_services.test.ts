@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGameServices } from '../game_services';
-import { createAnalytics } from '../analytics';
+import { createGameServices } from '../services/game_services';
+import { createAnalytics } from '../services/analytics';
 import type { GamesServicesApi } from '../platform/games_service';
 import type { TestServices, TestState } from './test_state';
 import { ReactionTestState } from './reaction_test_state';

@@ -3,7 +3,7 @@ import { acceptAt } from './press';
 import { overlayOpen } from '../utils/overlays';
 
 /** What the keys of a physical keyboard do on the view on show; absent keys do nothing. */
-export interface KeyActions {
+interface KeyActions {
   /** Space or Enter: the tap of the page, at the key event's own time. */
   tap?: (at: number) => void;
   /** Enter, where it does something other than the tap (the number pad's submit). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/log';
 import { generate, NumbersTestState, showTime, tickPeriod } from './numbers_test_state';
-import { recordingServices } from './recording_services';
+import { recordingServices } from '../testing/recording_services';
 
 const ticks = showTime / tickPeriod;
 

@@ -9,7 +9,7 @@ import { TestState } from './test_state';
 export const showTime = 2500;
 export const tickPeriod = 20;
 
-export type NumbersTestView = 'intro' | 'showing' | 'answer' | 'result';
+type NumbersTestView = 'intro' | 'showing' | 'answer' | 'result';
 
 /** A number of `count` decimal digits, leading zeros kept; each call seeds its own generator. */
 export function generate(count: number, nowMs: number = Date.now()): string {

@@ -6,7 +6,7 @@ import { useLayoutEffect, type PointerEvent } from 'react';
  * a double tap cannot dismiss a result unseen or cost a strike on a board just shown. Views that
  * change by a timer are not guarded, so a player who anticipates them loses no press.
  */
-export const settleTime = 150;
+const settleTime = 150;
 
 let currentView: unknown;
 let lastPress: { time: number; view: unknown } | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReactionTestState } from './reaction_test_state';
-import { recordingServices } from './recording_services';
-import { playChart, type ChartStep } from './state_chart';
+import { recordingServices } from '../testing/recording_services';
+import { playChart, type ChartStep } from '../testing/state_chart';
 
 // Every wait is 1500 ms with this generator.
 const delay = 1500;

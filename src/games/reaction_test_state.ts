@@ -7,9 +7,9 @@ import { Score } from '../model/score';
 import { foregroundColorFor, type Argb } from '../utils/color';
 
 /** How long the final page is up before a tap restarts: a faster tap is the fifth try's double tap. */
-export const restartDelay = 150;
+const restartDelay = 150;
 
-export type ReactionTestView = 'initial' | 'waiting' | 'tap' | 'soon' | 'result';
+type ReactionTestView = 'initial' | 'waiting' | 'tap' | 'soon' | 'result';
 
 /** Five tries of "tap when red turns green"; the floored running average is the score. */
 export class ReactionTestState extends TestState {

@@ -26,7 +26,7 @@ const screens = new Map<Game, ComponentType>(
 const loaded = new Map<Game, ComponentType>();
 
 /** The screen a home card opens for its test: itself once its code is here, so it renders at once. */
-export function testScreenFor(game: Game): ComponentType {
+function testScreenFor(game: Game): ComponentType {
   return loaded.get(game) ?? screens.get(game)!;
 }
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { TestState } from './test_state';
 import { Persistent } from '../persistent';
-import { GameServices } from '../game_services';
-import { AdMob } from '../admob';
-import { Analytics } from '../analytics';
+import { GameServices } from '../services/game_services';
+import { AdMob } from '../services/admob';
+import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
 
 /** The app's real collaborators for a test screen. */
-export function appTestServices(): TestServices {
+function appTestServices(): TestServices {
   return {
     saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
     isNewBest: (game, score, high) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingServices } from './recording_services';
+import { recordingServices } from '../testing/recording_services';
 import { blankTime, generate, generateGrid, VisualTestState } from './visual_test_state';
 
 const lit = (state: VisualTestState) => state.pattern!.flatMap((on, i) => (on ? [i] : []));

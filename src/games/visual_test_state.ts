@@ -5,10 +5,10 @@ import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
-export type CellMap = boolean[];
+type CellMap = boolean[];
 
-export const firstLevel = 3;
-export const maxMisses = 3;
+const firstLevel = 3;
+const maxMisses = 3;
 /** The blank grid before the pattern, and the pause after a solved level. */
 export const blankTime = 300;
 
@@ -17,7 +17,7 @@ export function generateGrid(level: number): number {
   return Math.floor(Math.sqrt(level * 3.5));
 }
 
-export function defaultMap(n: number): CellMap {
+function defaultMap(n: number): CellMap {
   return new Array<boolean>(n * n).fill(false);
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Persistent, type StoreServices } from '../persistent';
-import { UploadOutbox } from '../upload_outbox';
-import { MemoryFiles } from '../platform/memory_files';
+import { UploadOutbox } from '../store/upload_outbox';
+import { MemoryFiles } from '../testing/memory_files';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
 import { GameRecord } from '../model/game_record';
@@ -14,7 +14,8 @@ import {
   maxHistoryBytes,
   type HistoryProblem,
 } from './history_file';
-import { planImport, recordOf } from './merge';
+import { planImport } from './merge';
+import { recordOf } from '../model/record_rules';
 import { csvField, scoresCsv } from './scores_csv';
 import {
   applyImport,
@@ -24,7 +25,7 @@ import {
   summarise,
 } from './history_service';
 import { problemText, summaryText } from './history_texts';
-import { useTable } from '../utils/test_tables';
+import { useTable } from '../testing/test_tables';
 
 const t0 = Date.UTC(2026, 10, 1, 9);
 const at = (minutes: number, micros = 0) => new Timestamp(t0 + minutes * 60_000, micros);

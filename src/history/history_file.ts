@@ -1,15 +1,15 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
-import { recordTable } from '../persistent';
+import { recordTable } from '../model/catalogue';
 import { memberSpans } from './json_spans';
 
-export const historyApp = 'tolvani';
-export const historyVersion = 1;
+const historyApp = 'tolvani';
+const historyVersion = 1;
 /** Far above any real history (10,000 scores of a test take under 1 MB), far below a phone's memory. */
 export const maxHistoryBytes = 10 * 1024 * 1024;
 
 /** The unit each test makes its scores in; an imported score in another unit is refused. */
-export const unitOf: Record<Game, string> = {
+const unitOf: Record<Game, string> = {
   reaction: 'ms',
   aim: 's',
   number: 'lv',

@@ -1,6 +1,6 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
-import { recordTable } from '../persistent';
+import { recordTable } from '../model/catalogue';
 import { decodeHistory, encodeHistory, HistoryError, maxHistoryBytes } from './history_file';
 import type { ImportedRecord } from './history_file';
 import { planImport, type ImportStep } from './merge';
@@ -20,7 +20,7 @@ export interface ExportFile {
 }
 
 /** "2026-12-20": the local calendar date, for file names. */
-export function localDate(now: Date): string {
+function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
@@ -48,7 +48,7 @@ export async function exportScores(store: HistoryStore, now: Date): Promise<Expo
 }
 
 /** A file the player picked: its reported size, and its text unless longer than `maxBytes`. */
-export interface PickedFile {
+interface PickedFile {
   size: number;
   text(maxBytes: number): Promise<string | undefined>;
 }

@@ -1,7 +1,8 @@
 import type { Game } from '../model/game';
-import { GameRecord } from '../model/game_record';
+import type { GameRecord } from '../model/game_record';
 import type { Score } from '../model/score';
-import { Persistent } from '../persistent';
+import { higherIsBetter } from '../model/catalogue';
+import { byTime, recordOf } from '../model/record_rules';
 import type { ImportedRecord } from './history_file';
 
 /** What importing one test's record does. */
@@ -44,25 +45,7 @@ export function planImport(
       present: record.scores.length - fresh.length,
     };
     if (fresh.length === 0) return step;
-    const merged = recordOf(
-      [...mine.scores, ...fresh].sort(byTime),
-      Persistent.direction(game) > 0,
-    );
+    const merged = recordOf([...mine.scores, ...fresh].sort(byTime), higherIsBetter(game));
     return { ...step, result: { record: merged, text: merged.encode() } };
   });
-}
-
-const byTime = (a: Score, b: Score) =>
-  a.timestamp.epochMs - b.timestamp.epochMs || a.timestamp.micros - b.timestamp.micros;
-
-/** Best and running average as saving the scores one by one, in this order, works them out. */
-export function recordOf(scores: Score[], high: boolean): GameRecord {
-  let highest = scores[0];
-  let average = 0;
-  scores.forEach((score, n) => {
-    const s = score.score;
-    if (high ? highest.score < s : highest.score > s) highest = score;
-    average = (average * n + s) / (n + 1);
-  });
-  return new GameRecord(scores, highest, average);
 }

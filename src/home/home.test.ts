@@ -8,7 +8,7 @@ import { averageWindow, DragWindow } from '../components/chart_window';
 import { averageChartConfig } from '../components/average_graph_config';
 import { DataLabel, AverageData } from '../model/average_data';
 import { initLocalisation } from '../utils/localisation';
-import { useTable } from '../utils/test_tables';
+import { useTable } from '../testing/test_tables';
 import { argb, contrastRatio } from '../utils/color';
 
 const record = (average: number, unit: string) => {

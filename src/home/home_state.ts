@@ -2,7 +2,7 @@ import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
 import type { AverageData } from '../model/average_data';
 
-export interface HomeSnapshot {
+interface HomeSnapshot {
   records: ReadonlyMap<Game, GameRecord>;
   deviationSeries: ReadonlyMap<Game, AverageData[]>;
   averageDeviations: ReadonlyMap<Game, number>;

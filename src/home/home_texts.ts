@@ -4,7 +4,7 @@ import { tr } from '../utils/localisation';
 import { fixedNumber, percent, scoreDecimals, unitSpace, unitText } from '../utils/format';
 
 /** `value` cut toward zero after `decimals` decimals; 0.29 stays 0.29 despite binary fractions. */
-export function truncateTo(value: number, decimals: number): number {
+function truncateTo(value: number, decimals: number): number {
   const scale = 10 ** decimals;
   return Math.trunc(Number((value * scale).toFixed(6))) / scale;
 }
@@ -28,7 +28,7 @@ export function averageDeviationFor(v: number | undefined): string {
   return `${label}  ${percent(Math.trunc(v * 100))}`;
 }
 
-export type ImageAlign = 'bottom-center' | 'center';
+type ImageAlign = 'bottom-center' | 'center';
 
 export function itemMenuImageAlign(game: Game): ImageAlign {
   return game === 'number' || game === 'visual' ? 'center' : 'bottom-center';

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../platform/preferences';
 
-export const ratingPrefix = 'tolvani_rating_';
+const ratingPrefix = 'tolvani_rating_';
 const day = 24 * 60 * 60 * 1000;
 
 export const ratingKeys = {

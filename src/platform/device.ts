@@ -12,7 +12,3 @@ export type PlatformName = 'ios' | 'android' | 'web';
 export function platformName(): PlatformName {
   return Capacitor.getPlatform() as PlatformName;
 }
-
-export function isIOS(): boolean {
-  return platformName() === 'ios';
-}

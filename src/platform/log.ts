@@ -1,3 +1,5 @@
+import { ExceptionCode } from '@capacitor/core';
+
 /** The platform's debug log: plain lines the player never sees. */
 export interface DebugLog {
   line(text: string): void;
@@ -32,4 +34,14 @@ export class UnavailableError extends Error {
 
 export function unavailable(service: string): Promise<never> {
   return Promise.reject(new UnavailableError(service));
+}
+
+/**
+ * Whether a call failed because the service does not exist here: our own refusal, or a
+ * Capacitor plugin's (a plugin without an implementation on this platform).
+ */
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof UnavailableError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === ExceptionCode.Unavailable || code === ExceptionCode.Unimplemented;
 }

@@ -2,7 +2,7 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 
 /** The platform's own review dialog (iOS) and the app's page in its store. */
-export interface Review {
+interface Review {
   /** True where the platform's own review dialog replaces ours. */
   hasNativeDialog(): boolean;
   requestNativeReview(): Promise<void>;

@@ -2,9 +2,9 @@
 export type Argb = number;
 
 export const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
-export const redOf = (c: Argb) => (c >>> 16) & 0xff;
-export const greenOf = (c: Argb) => (c >>> 8) & 0xff;
-export const blueOf = (c: Argb) => c & 0xff;
+const redOf = (c: Argb) => (c >>> 16) & 0xff;
+const greenOf = (c: Argb) => (c >>> 8) & 0xff;
+const blueOf = (c: Argb) => c & 0xff;
 
 export function argb(a: number, r: number, g: number, b: number): Argb {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
@@ -40,7 +40,7 @@ export function toHsv(c: Argb): { h: number; s: number; v: number } {
   return { h, s: max === 0 ? 0 : delta / max, v: max };
 }
 
-export function fromHsv(alpha: number, h: number, s: number, v: number): Argb {
+function fromHsv(alpha: number, h: number, s: number, v: number): Argb {
   const chroma = v * s;
   const hp = (h % 360) / 60;
   const x = chroma * (1 - Math.abs((hp % 2) - 1));
@@ -68,7 +68,7 @@ export function foregroundColorFor(c: Argb): Argb {
 }
 
 /** Relative luminance of a colour's red, green and blue, as WCAG defines it. */
-export function relativeLuminance(c: Argb): number {
+function relativeLuminance(c: Argb): number {
   const linear = (channel: number) => {
     const f = channel / 255;
     return f <= 0.04045 ? f / 12.92 : ((f + 0.055) / 1.055) ** 2.4;

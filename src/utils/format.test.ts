@@ -8,7 +8,7 @@ import {
   unitText,
   withUnit,
 } from './format';
-import { useTable } from './test_tables';
+import { useTable } from '../testing/test_tables';
 
 const nbsp = '\u00a0';
 const nnbsp = '\u202f';

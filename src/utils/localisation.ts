@@ -1,11 +1,11 @@
 /** Translation tables looked up by key, in the device's language when it is one of ours. */
 export const supportedLocales = ['en', 'de', 'fr', 'hi', 'ru'] as const;
-export type Locale = (typeof supportedLocales)[number];
-export const fallbackLocale: Locale = 'en';
-export const translationsPath = 'assets/translations';
+type Locale = (typeof supportedLocales)[number];
+const fallbackLocale: Locale = 'en';
+const translationsPath = 'assets/translations';
 
 type Table = Record<string, unknown>;
-export type TableLoader = (path: string) => Promise<unknown>;
+type TableLoader = (path: string) => Promise<unknown>;
 
 let current: { locale: Locale; table: Table; cache: Map<string, string> } | undefined;
 let warn: (text: string) => void = (text) => console.warn(text);

@@ -6,7 +6,7 @@ import type {
 } from '@ionic/core/components';
 
 /** Matches an open dialog, sheet or popover: while one is up, the keyboard belongs to it. */
-export const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
+const presentedOverlay = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 

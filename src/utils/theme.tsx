@@ -24,7 +24,7 @@ export function useThemeForeground(): string | undefined {
  * Shows a screen in its test's theme: the identity colour as background, and its foreground
  * colour for every text, the app bar, the primary and accent colours and text buttons.
  */
-export function Themed({ game, children }: { game: Game; children: ReactNode }) {
+function Themed({ game, children }: { game: Game; children: ReactNode }) {
   const c = GameConstants.colorFor(game);
   const f = css(foregroundColorFor(c));
   const style = {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createGameServices } from './game_services';
-import type { GamesServicesApi } from './platform/games_service';
-import type { HapticsApi } from './platform/haptics';
-import type { PlatformName } from './platform/device';
-import { Persistent } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
-import { Score } from './model/score';
-import { Timestamp } from './model/timestamp';
-import type { Game } from './model/game';
+import type { GamesServicesApi } from '../platform/games_service';
+import type { HapticsApi } from '../platform/haptics';
+import type { PlatformName } from '../platform/device';
+import { Persistent } from '../persistent';
+import { MemoryFiles } from '../testing/memory_files';
+import { Score } from '../model/score';
+import { Timestamp } from '../model/timestamp';
+import type { Game } from '../model/game';
 
 const android: Record<Game, string> = {
   reaction: 'CgkI_reaction_0001',

@@ -1,5 +1,5 @@
 import type { Game } from '../model/game';
-import type { TestServices } from './test_state';
+import type { TestServices } from '../games/test_state';
 
 /** Real-shaped services for state tests: the log of what a test asked of them, and the services. */
 export function recordingServices() {

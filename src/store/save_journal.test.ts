@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Persistent } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
-import { MemorySyncStore, type SyncStore } from './platform/sync_store';
-import type { Files } from './platform/files';
-import { Score } from './model/score';
-import { Timestamp } from './model/timestamp';
-import { GameRecord } from './model/game_record';
-import type { Game } from './model/game';
+import { Persistent } from '../persistent';
+import { MemoryFiles } from '../testing/memory_files';
+import { MemorySyncStore, type SyncStore } from '../platform/sync_store';
+import type { Files } from '../platform/files';
+import { Score } from '../model/score';
+import { GameRecord } from '../model/game_record';
+import type { Game } from '../model/game';
+import { score, t0 } from '../testing/builders';
 import { UploadOutbox } from './upload_outbox';
 import { asidePrefix, journalPrefix, SaveJournal } from './save_journal';
-
-const t0 = Date.UTC(2026, 11, 20, 10);
-const score = (value: number, minutes = 0, unit = 'ms') =>
-  new Score(new Timestamp(t0 + minutes * 60_000), value, unit);
 
 /** Files of a page that is closing: reads work, every write is started and never lands. */
 class ClosingFiles implements Files {
@@ -69,7 +65,7 @@ describe('the save journal', () => {
 
       const closing = run({ files: new ClosingFiles(files), store }, cloud);
       await closing.store.initData();
-      await closing.store.saveScore('reaction', score(250, 1), false);
+      await closing.store.saveScore('reaction', score(250, 'ms', 1), false);
       await settle();
       expect(fileScores(files)).toHaveLength(1);
       expect(journalKeys(store)).toHaveLength(1);
@@ -78,7 +74,7 @@ describe('the save journal', () => {
 
       const reopened = run({ files, store }, cloud);
       await reopened.store.initData();
-      const expected = [score(300).encode(), score(250, 1).encode()];
+      const expected = [score(300).encode(), score(250, 'ms', 1).encode()];
       expect(reopened.store.records!.get('reaction')!.scores.map((s) => s.encode())).toEqual(
         expected,
       );
@@ -86,7 +82,7 @@ describe('the save journal', () => {
       expect(fileScores(files)).toEqual(expected);
       expect(files.data.has('reaction.json.new')).toBe(false);
       expect(reopened.outbox?.entries.map((e) => [e.id, e.document])).toEqual(
-        cloud ? [[journaledId, score(250, 1).toJson()]] : undefined,
+        cloud ? [[journaledId, score(250, 'ms', 1).toJson()]] : undefined,
       );
       expect(journalKeys(store)).toEqual([]);
       expect(reopened.lines).toContain('Score restored from journal: reaction');
@@ -108,7 +104,7 @@ describe('the save journal', () => {
     async (_case, inOutbox, outboxEntries) => {
       const files = new MemoryFiles();
       const store = new MemorySyncStore();
-      const s = score(250, 1);
+      const s = score(250, 'ms', 1);
       files.data.set('reaction.json', new GameRecord([score(300), s], s, 275).encode());
       const document = s.toJson();
       if (inOutbox) {
@@ -136,10 +132,10 @@ describe('the save journal', () => {
 
   it('appends leftover saves oldest first, with best and average as saving them would', async () => {
     const leftovers: [Game, Score, boolean][] = [
-      ['reaction', score(260, 3), false],
-      ['chimp', score(7, 2, ''), true],
-      ['reaction', score(240, 1), false],
-      ['reaction', score(240, 2), false],
+      ['reaction', score(260, 'ms', 3), false],
+      ['chimp', score(7, '', 2), true],
+      ['reaction', score(240, 'ms', 1), false],
+      ['reaction', score(240, 'ms', 2), false],
     ];
     const seed = () => {
       const files = new MemoryFiles();
@@ -167,7 +163,7 @@ describe('the save journal', () => {
       expect(record.encode()).toBe(direct.store.records!.get(game)!.encode());
     }
     // The tie at 240 keeps the older score as best.
-    expect(app.records!.get('reaction')!.highest.encode()).toBe(score(240, 1).encode());
+    expect(app.records!.get('reaction')!.highest.encode()).toBe(score(240, 'ms', 1).encode());
     expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(1);
   });
 
@@ -176,7 +172,7 @@ describe('the save journal', () => {
     const store = new MemorySyncStore();
     const record = new GameRecord([score(300)], score(300), 300).encode();
     files.data.set('reaction.json', record);
-    const good = { game: 'reaction', score: score(250, 1).toJson(), high: false };
+    const good = { game: 'reaction', score: score(250, 'ms', 1).toJson(), high: false };
     const damaged: Record<string, string> = {
       cut: '{"game":"reaction","score":{"timest',
       game: JSON.stringify({ ...good, game: 'tetris' }),
@@ -190,7 +186,7 @@ describe('the save journal', () => {
 
     const { store: app, lines } = run({ files, store }, false);
     await app.initData();
-    expect(fileScores(files)).toEqual([score(300).encode(), score(250, 1).encode()]);
+    expect(fileScores(files)).toEqual([score(300).encode(), score(250, 'ms', 1).encode()]);
     for (const key of Object.keys(damaged)) {
       expect(lines).toContain(`Error reading journal entry: ${journalPrefix}${key}`);
       expect(store.get(asidePrefix + key)).toBe(damaged[key]);

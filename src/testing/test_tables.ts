@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { initLocalisation } from './localisation';
+import { initLocalisation } from '../utils/localisation';
 
 /** A translation table as shipped with the app, read from disk for unit tests. */
 export function table(code: string): Record<string, string> {

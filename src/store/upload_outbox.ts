@@ -1,11 +1,11 @@
-import type { Files } from './platform/files';
-import { CloudRefusal, type CloudStore } from './platform/cloud_store';
-import type { DebugLog } from './platform/log';
+import type { Files } from '../platform/files';
+import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
+import type { DebugLog } from '../platform/log';
 import { setAside, sideFileOf, writeRecordFile } from './record_files';
-import { KeyedQueue } from './utils/file_queue';
+import { KeyedQueue } from './file_queue';
 
 /** One upload not yet acknowledged: the document and the id it will have in the cloud. */
-export interface OutboxEntry {
+interface OutboxEntry {
   collection: string;
   id: string;
   document: Record<string, unknown>;

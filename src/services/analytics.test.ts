@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAnalytics } from './analytics';
-import { loadAnalytics, type AnalyticsApi } from './platform/analytics';
+import { loadAnalytics, type AnalyticsApi } from '../platform/analytics';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
-import { GameRecord } from './model/game_record';
-import type { Files } from './platform/files';
+import { GameRecord } from '../model/game_record';
+import type { Files } from '../platform/files';
 
 /**
  * Crash-safe record files over a file API without atomic writes or renames: a save writes the
@@ -9,7 +9,7 @@ import type { Files } from './platform/files';
  */
 export const sideFileOf = (name: string) => `${name}.new`;
 
-export type ReadOutcome =
+type ReadOutcome =
   | { kind: 'missing' }
   /** `damagedMain`: the main file failed to read and must be kept aside before it is replaced. */
   | { kind: 'record'; record: GameRecord; text: string; damagedMain?: boolean }

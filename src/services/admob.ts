@@ -1,9 +1,9 @@
-import { admobPlugin, interstitialDismissed, type AdMobApi } from './platform/ads';
-import { platformName, type PlatformName } from './platform/device';
-import { debugLog, logOnce, UnavailableError } from './platform/log';
-import { settings } from './settings';
+import { admobPlugin, interstitialDismissed, type AdMobApi } from '../platform/ads';
+import { platformName, type PlatformName } from '../platform/device';
+import { debugLog, isUnavailable, logOnce } from '../platform/log';
+import { settings } from '../settings';
 
-export interface AdMobDeps {
+interface AdMobDeps {
   plugin: () => AdMobApi;
   platform: () => PlatformName;
   units: { android: string; ios: string };
@@ -28,7 +28,7 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
   const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
   // A browser has no ads at all: its setting-up says so once.
   const report = (error: unknown) =>
-    error instanceof UnavailableError ? logOnce(error.message) : log(message(error));
+    isUnavailable(error) ? logOnce(message(error)) : log(message(error));
 
   /** Loads a fresh interstitial; the outcome of the load arrives later and is only logged. */
   async function initializeInterstitial(): Promise<void> {
@@ -38,9 +38,7 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
     ads()
       .prepareInterstitial({ adId: adUnit })
       .catch((error: unknown) =>
-        error instanceof UnavailableError
-          ? report(error)
-          : log(`Interstitial not loaded: ${message(error)}`),
+        isUnavailable(error) ? report(error) : log(`Interstitial not loaded: ${message(error)}`),
       );
   }
 

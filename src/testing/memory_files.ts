@@ -1,4 +1,4 @@
-import type { Files } from './files';
+import type { Files } from '../platform/files';
 
 /** An in-memory file system with the same contract as the real one, for tests and benchmarks. */
 export class MemoryFiles implements Files {

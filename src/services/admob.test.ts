@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAdMob } from './admob';
-import { admobPlugin, interstitialDismissed, type AdMobApi } from './platform/ads';
-import type { PlatformName } from './platform/device';
+import { admobPlugin, interstitialDismissed, type AdMobApi } from '../platform/ads';
+import type { PlatformName } from '../platform/device';
 
 const units = { android: 'ca-app-pub-1/android', ios: 'ca-app-pub-1/ios' };
 

@@ -1,18 +1,19 @@
-import type { Game } from './model/game';
-import { GameRecord } from './model/game_record';
-import { Score } from './model/score';
-import type { DebugLog } from './platform/log';
-import type { SyncStore } from './platform/sync_store';
+import type { Game } from '../model/game';
+import { GameRecord } from '../model/game_record';
+import { Score } from '../model/score';
+import type { DebugLog } from '../platform/log';
+import type { SyncStore } from '../platform/sync_store';
 import type { UploadOutbox } from './upload_outbox';
 import { newDocumentId } from './upload_outbox';
-import { recordTable } from './persistent';
+import { recordTable, rowFor } from '../model/catalogue';
+import { byTime, withScore } from '../model/record_rules';
 
 /** Key prefixes in the store: one key per save not yet known to be on disk, and damaged ones kept. */
 export const journalPrefix = 'save-journal/';
 export const asidePrefix = 'save-journal-damaged/';
 
 /** What a save needs to be made again: the test, the score, its direction and its cloud id. */
-export interface JournalEntry {
+interface JournalEntry {
   game: Game;
   score: Score;
   high: boolean;
@@ -21,7 +22,7 @@ export interface JournalEntry {
 }
 
 /** One journaled save: its key (absent when the store refused it) and the upload's id. */
-export interface JournalTicket {
+interface JournalTicket {
   key?: string;
   id?: string;
 }
@@ -40,18 +41,7 @@ function decodeEntry(text: string | null): JournalEntry {
   };
 }
 
-/** The record after `score`, by the same rule as a save: the older score stays best on a tie. */
-function withScore(record: GameRecord | undefined, score: Score, high: boolean): GameRecord {
-  const base = record ?? new GameRecord([], score, 0);
-  const n = base.scores.length;
-  const highest = base.isBeatenBy(score, high) ? score : base.highest;
-  base.scores.push(score);
-  return base.copyWith((base.average * n + score.score) / (n + 1), highest);
-}
-
 const sameScore = (a: Score, b: Score) => a.encode() === b.encode();
-const byTime = (a: Score, b: Score) =>
-  a.timestamp.epochMs - b.timestamp.epochMs || a.timestamp.micros - b.timestamp.micros;
 
 /**
  * Every save is noted here synchronously, before any file is touched, and forgotten once its
@@ -113,7 +103,7 @@ export class SaveJournal {
       }
       const outbox = this.outbox;
       if (id !== undefined && outbox && !outbox.entries.some((e) => e.id === id)) {
-        const { collection } = recordTable.find((r) => r.game === game)!;
+        const { collection } = rowFor(game);
         uploads.set(key, outbox.add(collection, score.toJson(), id));
       }
     }

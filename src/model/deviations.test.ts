@@ -1,24 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Persistent } from './persistent';
-import { MemoryFiles } from './platform/memory_files';
-import { GameRecord } from './model/game_record';
-import { Score } from './model/score';
-import { Timestamp } from './model/timestamp';
-import type { Game } from './model/game';
+import { averageDeviations, deviationSeries } from './deviations';
+import { GameRecord } from './game_record';
+import { Score } from './score';
+import { Timestamp } from './timestamp';
+import type { Game } from './game';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
   process.env.TZ = originalTz;
 });
 
-function storeWith(records: [Game, GameRecord][]): Persistent {
-  const store = new Persistent({
-    files: new MemoryFiles(),
-    submitScore: async () => undefined,
-    log: { line: () => undefined, warn: () => undefined },
-  });
-  store.records = new Map(records);
-  return store;
+/** What the store's two comparison calls compute from its records. */
+function storeWith(records: [Game, GameRecord][] | undefined) {
+  const map = records && new Map(records);
+  return {
+    calculateDeviations: () => deviationSeries(map),
+    calculateAverageDeviations: () => averageDeviations(map),
+  };
 }
 
 const s = (iso: string, value: number, unit = 'ms') => new Score(Timestamp.parse(iso), value, unit);
@@ -33,8 +31,7 @@ const localDay = (d: Date) => [
 
 describe('comparison with the population', () => {
   it('is empty before the records are loaded', () => {
-    const store = storeWith([]);
-    store.records = undefined;
+    const store = storeWith(undefined);
     expect(store.calculateDeviations().size).toBe(0);
     expect(store.calculateAverageDeviations().size).toBe(0);
   });

@@ -1,34 +1,34 @@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { Game, games } from './model/game';
-import { DataLabel, type AverageData } from './model/average_data';
-import { GameConstants } from './constants';
-import { Persistent } from './persistent';
-import { AdMob } from './admob';
-import { GameServices } from './game_services';
-import { HomeState } from './home/home_state';
-import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home/home_texts';
-import { startRatingPrompt } from './home/rating';
-import { AverageGraph } from './components/average_graph';
-import { loadTestScreen, preloadTestScreens } from './games/test_screens';
-import type { StatsPage as StatsPageType } from './components/stats_page';
-import { platformName } from './platform/device';
-import { HistoryButton } from './components/history_button';
-import { pictureProps } from './components/picture';
-import { Utils } from './utils/utils';
-import { themed } from './utils/theme';
-import { seperatedMap } from './utils/seperated';
-import { UIConstants } from './utils/ui_constants';
-import { css } from './utils/color';
-import { tr } from './utils/localisation';
-import { labelled } from './utils/format';
+import { Game, games } from '../model/game';
+import { DataLabel, type AverageData } from '../model/average_data';
+import { GameConstants } from '../constants';
+import { Persistent } from '../persistent';
+import { AdMob } from '../services/admob';
+import { GameServices } from '../services/game_services';
+import { HomeState } from './home_state';
+import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home_texts';
+import { startRatingPrompt } from './rating';
+import { AverageGraph } from '../components/average_graph';
+import { loadTestScreen, preloadTestScreens } from '../games/test_screens';
+import type { StatsPage as StatsPageType } from '../components/stats_page';
+import { platformName } from '../platform/device';
+import { HistoryButton } from '../components/history_button';
+import { pictureProps } from '../components/picture';
+import { Utils } from '../utils/utils';
+import { themed } from '../utils/theme';
+import { seperatedMap } from '../utils/seperated';
+import { UIConstants } from '../utils/ui_constants';
+import { css } from '../utils/color';
+import { tr } from '../utils/localisation';
+import { labelled } from '../utils/format';
 import './home_page.css';
 
 // Only the home screen's own code comes with the first screen; the rest loads when wanted.
-const LeaderboardsModal = lazy(() => import('./components/leaderboards_modal'));
+const LeaderboardsModal = lazy(() => import('../components/leaderboards_modal'));
 let statsCode: Promise<typeof StatsPageType> | undefined;
 function loadStatsPage(): Promise<typeof StatsPageType> {
-  statsCode ??= import('./components/stats_page').then(
+  statsCode ??= import('../components/stats_page').then(
     (m) => m.StatsPage,
     (error: unknown) => {
       statsCode = undefined;

@@ -1,9 +1,9 @@
-import type { Game } from './model/game';
-import { gamesServicesPlugin, type GamesServicesApi } from './platform/games_service';
-import { hapticsPlugin, lightImpact, type HapticsApi } from './platform/haptics';
-import { platformName, type PlatformName } from './platform/device';
-import { logOnce } from './platform/log';
-import { settings } from './settings';
+import type { Game } from '../model/game';
+import { gamesServicesPlugin, type GamesServicesApi } from '../platform/games_service';
+import { hapticsPlugin, lightImpact, type HapticsApi } from '../platform/haptics';
+import { platformName, type PlatformName } from '../platform/device';
+import { logOnce } from '../platform/log';
+import { settings } from '../settings';
 
 /** Game Center's identifiers are the plain names given when the leaderboards were created. */
 const iosLeaderboards: Record<Game, string> = {
@@ -14,7 +14,7 @@ const iosLeaderboards: Record<Game, string> = {
   visual: 'visual',
 };
 
-export interface GameServicesDeps {
+interface GameServicesDeps {
   plugin: GamesServicesApi;
   haptics: HapticsApi;
   platform: () => PlatformName;

@@ -1,18 +1,18 @@
-import { afterNextFrame, loadAnalytics, type AnalyticsApi } from './platform/analytics';
-import { logOnce } from './platform/log';
-import { settings } from './settings';
+import { afterNextFrame, loadAnalytics, type AnalyticsApi } from '../platform/analytics';
+import { logOnce } from '../platform/log';
+import { settings } from '../settings';
 
 /**
  * The navigation observer: it reports named page routes. The app's pages are pushed without
  * names, so it reports nothing today; each test screen reports itself instead.
  */
-export interface AnalyticsObserver {
+interface AnalyticsObserver {
   routeChanged(name: string | undefined): void;
   /** The frame registers the observer once it has drawn; only then is the service loaded. */
   attach(): void;
 }
 
-export interface AnalyticsDeps {
+interface AnalyticsDeps {
   load: () => Promise<AnalyticsApi>;
   afterFirstFrame: () => Promise<void>;
   log: (text: string) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './platform/memory_files';
-import { CloudRefusal, type CloudStore } from './platform/cloud_store';
+import { MemoryFiles } from '../testing/memory_files';
+import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
 import { newDocumentId, outboxFile, UploadOutbox } from './upload_outbox';
 
 const doc = (score: number) => ({ timestamp: '2026-12-20T10:00:00.000Z', score, unit: 'ms' });
