@@ -152,6 +152,7 @@ class Trace {
         )
         .map((e) => `${e.pid}:${e.tid}`),
     );
+    this.events = events;
     this.tasks = events
       .filter((e) => e.ph === 'X' && taskNames.has(e.name) && main.has(`${e.pid}:${e.tid}`))
       .map((e) => ({ ts: e.ts, dur: e.dur / 1000 }));

@@ -22,12 +22,10 @@ export async function afterPagePainted(): Promise<void> {
 
 /**
  * Resolves when a chart may be drawn: after its page has been painted, so the page shows at once
- * and the chart follows. The chart's code, once loaded, runs in a task of its own before the
- * drawing does.
+ * and the chart follows. Its code loads meanwhile; the drawing runs in a task of its own.
  */
 export async function chartTurn(): Promise<typeof import('./chart_core')> {
-  await afterPagePainted();
-  const code = await loadChartCode();
+  const [code] = await Promise.all([loadChartCode(), afterPagePainted()]);
   await nextTask();
   return code;
 }
