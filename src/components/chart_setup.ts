@@ -4,6 +4,7 @@ import { DragWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { tooltipHider } from './tap_tooltip';
 import { nextTask } from '../utils/next_task';
+import { pageSlidingIn } from '../utils/navigation';
 
 /** The chart code loads after the screen that needs it is drawn: it is not on the first paint. */
 let chartCode: Promise<typeof import('./chart_core')> | undefined;
@@ -21,11 +22,15 @@ export async function afterPagePainted(): Promise<void> {
 }
 
 /**
- * Resolves when a chart may be drawn: after its page has been painted, so the page shows at once
- * and the chart follows. Its code loads meanwhile; the drawing runs in a task of its own.
+ * Resolves when a chart may be drawn: on a page that is sliding in, after the page's first frame,
+ * so the page moves in at once and the chart follows. Its code loads meanwhile; the drawing runs
+ * in a task of its own.
  */
 export async function chartTurn(): Promise<typeof import('./chart_core')> {
-  const [code] = await Promise.all([loadChartCode(), afterPagePainted()]);
+  const [code] = await Promise.all([
+    loadChartCode(),
+    pageSlidingIn() ? afterPagePainted() : undefined,
+  ]);
   await nextTask();
   return code;
 }
