@@ -64,6 +64,8 @@ function inlineEntryStyles(): Plugin {
           (link, name: string) => {
             const asset = bundle[name];
             if (asset?.type !== 'asset') return link;
+            // Nothing else links it: no file to ship or precache.
+            delete bundle[name];
             return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
           },
         );

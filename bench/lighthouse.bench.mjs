@@ -81,11 +81,17 @@ async function audit(url, n) {
   }
 }
 
-export async function measureLighthouse(dist, sizes = [0, 10_000]) {
+/** The median audit of `runs` (by performance score): one audit swings with the machine's load. */
+export async function measureLighthouse(dist, sizes = [0, 10_000], runs = 3) {
   const server = await serve(dist, {}, { host: true });
   try {
     const results = [];
-    for (const n of sizes) results.push(await audit(server.url, n));
+    for (const n of sizes) {
+      const audits = [];
+      for (let i = 0; i < runs; i++) audits.push(await audit(server.url, n));
+      audits.sort((a, b) => a.performance - b.performance);
+      results.push({ ...audits[runs >> 1], runs: audits.map((a) => a.performance) });
+    }
     return results;
   } finally {
     await server.close();

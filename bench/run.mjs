@@ -157,7 +157,7 @@ try {
       row(
         'Lighthouse',
         `home page, mobile, ${r.n.toLocaleString('en')} per test (${b.name})`,
-        `performance ${r.performance}`,
+        `performance ${r.performance} (median of ${r.runs.join(', ')})`,
         `FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}; SEO ${r.seo}`,
         'performance ≥ 95, FCP < 1800 ms, TBT < 200 ms',
       );

@@ -24,10 +24,10 @@ export async function measureSize(browser, url, dist) {
     const shownAt = Date.now();
     await page.waitForTimeout(3000);
     const first = new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.path));
-    const page = gz(join(dist, 'index.html'));
-    const firstKB = page + [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
+    const html = gz(join(dist, 'index.html'));
+    const firstKB = html + [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
     const assets = readdirSync(join(dist, 'assets')).filter(code);
-    const totalKB = page + assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
+    const totalKB = html + assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
     return { firstKB, totalKB, first: [...first] };
   } finally {
     await context.close();
