@@ -17,7 +17,7 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
 
   return (
     <IonButton className="history-button" aria-label={tr('history.menu')} onClick={open}>
-      <ion-icon slot="icon-only" icon={swapVerticalOutline} />
+      <ion-icon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
     </IonButton>
   );
 }

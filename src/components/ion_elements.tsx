@@ -27,7 +27,9 @@ declare module 'react' {
 }
 
 /** Ionic's back button; inside the app's nav it closes the top page by itself. */
-export const BackButton = ({ text }: { text?: string }) => <ion-back-button text={text} />;
+export const BackButton = ({ text, label }: { text?: string; label?: string }) => (
+  <ion-back-button text={text} aria-label={label} />
+);
 
 export const Title = ({ children }: { children: ReactNode }) => <ion-title>{children}</ion-title>;
 

@@ -1,13 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Chart } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
-import type { Score } from '../model/score';
+import type { ScoreList } from '../model/score_list';
 import {
   progressChartConfig,
   progressSeries,
+  valueText,
   type ProgressPoint,
   type ProgressSeries,
 } from './progress_graph_config';
+import { chartSummary } from './chart_summary';
+import { ChartSummaryList } from './chart_summary_list';
 import { monthDayFormatter } from './chart_style';
 import { afterPagePainted, useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
@@ -18,7 +21,7 @@ import './progress_graph.css';
 interface ProgressGraphProps {
   label: DataLabel;
   /** The record's own list; sorted in place by time when the chart is created. */
-  scoreList: Score[];
+  scoreList: ScoreList;
   title: string;
 }
 
@@ -28,19 +31,20 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
   // Taken once: later renders keep the list and its points as they were when the chart came up.
   // The points are made once the page is up, so a long history does not hold up its slide-in.
   const [list] = useState(scoreList);
-  const [series, setSeries] = useState<ProgressSeries | undefined>();
+  const [made, setMade] = useState<ProgressSeries | undefined>();
   useEffect(() => {
     let live = true;
-    void afterPagePainted().then(() => live && setSeries(progressSeries(list)));
+    void afterPagePainted().then(() => live && setMade(progressSeries(list)));
     return () => void (live = false);
   }, [list]);
+  const series = made ?? noSeries;
   const { drag, shift, handlers: dragHandlers } = useDragWindow(25);
   // Made again only when the props change; a drag moves the window below without it.
   const config = useMemo(
     () =>
       progressChartConfig({
         label,
-        series: series ?? noSeries,
+        series,
         title,
         window: progressWindow(drag.shift),
         locale: currentLocale(),
@@ -58,6 +62,15 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
 
   const window = progressWindow(shift);
   const day = monthDayFormatter(currentLocale());
+  const summary = useMemo(() => {
+    const locale = currentLocale();
+    return chartSummary(
+      [{ name: label.text.replace(/\u00ad/g, ''), points: series.points }],
+      (y) => valueText(y, series.unit, 3, locale),
+      monthDayFormatter(locale),
+      locale,
+    );
+  }, [label, series]);
   return (
     <div className="progress-graph" {...dragHandlers}>
       <canvas
@@ -65,7 +78,8 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
         role="img"
         aria-label={`${title}, ${day(window.min.getTime())} – ${day(window.max.getTime())}`}
       />
-      {series?.points.length === 0 && (
+      <ChartSummaryList lines={summary} />
+      {made?.points.length === 0 && (
         <div className="progress-graph-empty text-body" style={{ color: textColor }}>
           {tr('no_scores')}
         </div>

@@ -52,7 +52,11 @@ function buildBody(state: NumbersTestState) {
       return (
         <div className="numbers-display">
           <FittedNumber text={state.number ?? ''} />
-          <ProgressBar className="numbers-progress" value={state.progress} />
+          <ProgressBar
+            className="numbers-progress"
+            value={state.progress}
+            aria-label={tr('access.countdown')}
+          />
         </div>
       );
     case 'answer':
@@ -152,7 +156,7 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
     <button
       type="button"
       className="numbers-key"
-      aria-label="backspace"
+      aria-label={tr('backspace')}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         e.stopPropagation();
