@@ -12,7 +12,12 @@ import './icons.css';
 import './theme.css';
 import { startUp } from './startup';
 import { settings } from './settings';
-import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_store';
+import {
+  cloudAppReady,
+  cloudConfigured,
+  initCloudApp,
+  loadCloudStore,
+} from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
@@ -85,9 +90,11 @@ void startUp({
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
-    // Before the document store's first request, so that request already carries a token.
-    await AppCheck.start();
     try {
+      // The app's SDK, fetched while the first screen was drawn, must be set up for App Check.
+      await cloudAppReady();
+      // Before the document store's first request, so that request already carries a token.
+      await AppCheck.start();
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);

@@ -17,20 +17,24 @@ const tooltipSeconds = 3;
  * runs off the main thread) while the work that follows runs in tasks of its own.
  */
 export async function afterPagePainted(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await nextFrame();
   await nextTask();
 }
 
+/** The next animation frame: the one that paints what has just been rendered. */
+export const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
- * Resolves when a chart may be drawn: on a page that is sliding in, after the page's first frame,
- * so the page moves in at once and the chart follows. Its code loads meanwhile; the drawing runs
- * in a task of its own.
+ * Resolves when a chart may be drawn. Its code is fetched from the frame that paints the screen,
+ * so it is not part of what the first screen waits for; on a page that is sliding in, the
+ * drawing waits for the page's first frame, so the page moves in at once and the chart follows.
+ * The drawing runs in a task of its own.
  */
 export async function chartTurn(): Promise<typeof import('./chart_core')> {
-  const [code] = await Promise.all([
-    loadChartCode(),
-    pageSlidingIn() ? afterPagePainted() : undefined,
-  ]);
+  const sliding = pageSlidingIn();
+  await nextFrame();
+  const [code] = await Promise.all([loadChartCode(), sliding ? nextTask() : undefined]);
   await nextTask();
   return code;
 }

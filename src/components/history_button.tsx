@@ -6,8 +6,12 @@ import { tr } from '../utils/localisation';
 
 /** The player's own history: export it as a file or a spreadsheet, or import a history file. */
 export function HistoryButton({ onImported }: { onImported: () => void }) {
-  // The icon's element is defined with the pushed pages' code, fetched once the screen is up.
-  useEffect(() => void import('./ion_elements').catch(() => undefined), []);
+  // The icon's element is defined with the pushed pages' code, fetched from the frame that
+  // paints the screen.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void import('./ion_elements').catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // The menu's code and its dialogs load on the first tap, not with the first screen.
   const open = () =>
