@@ -176,7 +176,12 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
       tabIndex={0}
       style={{ background: css(color), color: fg }}
       onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      onKeyDown={(e) => {
+        // A button's keys: Space as well as Enter (Space would otherwise scroll the page).
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        if (!e.repeat) onOpen();
+      }}
     >
       <div className="home-card-upper">
         <div className="home-card-texts">

@@ -12,8 +12,18 @@ const fromDisk = async (path: string) =>
 describe('translation tables', () => {
   const en = table('en');
   const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
-  // Units as the player reads them, the chimp test's strike line, the empty progress chart.
-  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores'];
+  // Units as the player reads them, the chimp test's strike line, the empty progress chart, the
+  // names of the back button, the backspace key and the aim target.
+  const added = [
+    'unit_ms',
+    'unit_s',
+    'unit_lv',
+    'strikes_of',
+    'no_scores',
+    'back',
+    'backspace',
+    'target',
+  ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   const historyArguments: Record<string, number> = {
     summary_line: 2,
@@ -21,8 +31,10 @@ describe('translation tables', () => {
     damaged: 1,
     wrong_unit: 1,
   };
+  // What a screen reader says: announcements and the names of board cells.
+  const access = (t: Record<string, unknown>) => t.access as Record<string, unknown>;
   const flat = (t: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
+    Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history' && key !== 'access'));
 
   it('en has the 55 keys, the added ones and the history group', () => {
     expect(Object.keys(flat(en))).toHaveLength(55 + added.length);
@@ -49,6 +61,17 @@ describe('translation tables', () => {
       expect(typeof text, key).toBe('string');
       expect((text as string).trim(), key).not.toBe('');
       expect((text as string).split('{}').length - 1, key).toBe(historyArguments[key] ?? 0);
+    }
+  });
+
+  it.each(supportedLocales)('%s says every announcement, with the places of en', (code) => {
+    const group = access(table(code));
+    const places = (text: unknown) => String(text).split('{}').length - 1;
+    expect(Object.keys(group).sort()).toEqual(Object.keys(access(en)).sort());
+    for (const [key, text] of Object.entries(group)) {
+      expect(typeof text, key).toBe('string');
+      expect((text as string).trim(), key).not.toBe('');
+      expect(places(text), key).toBe(places(access(en)[key]));
     }
   });
 });
