@@ -7,7 +7,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { tr } from '../utils/localisation';
 
 /**
  * A pushed page: a transparent app bar with the back button, then the body filling the rest;
@@ -30,7 +29,7 @@ export function ScreenFrame({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" aria-label={tr('back')} />
+            <IonBackButton text="" />
           </IonButtons>
           {title && <IonTitle>{title}</IonTitle>}
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

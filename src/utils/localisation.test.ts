@@ -13,17 +13,8 @@ describe('translation tables', () => {
   const en = table('en');
   const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
   // Units as the player reads them, the chimp test's strike line, the empty progress chart, the
-  // names of the back button, the backspace key and the aim target.
-  const added = [
-    'unit_ms',
-    'unit_s',
-    'unit_lv',
-    'strikes_of',
-    'no_scores',
-    'back',
-    'backspace',
-    'target',
-  ];
+  // names of the backspace key and the aim target.
+  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores', 'backspace', 'target'];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   const historyArguments: Record<string, number> = {
     summary_line: 2,

@@ -39,15 +39,16 @@ const focusable =
 
 /**
  * Moves the focus into a page that has just come up: its heading, else its first control
- * below the app bar, else the page itself, so that a keyboard or screen-reader player starts
- * there and not at the top of the page underneath.
+ * below the app bar, else its content, so that a keyboard or screen-reader player starts there
+ * and not at the top of the page underneath.
  */
 export function focusPage(page: HTMLElement | null | undefined): void {
   if (!page) return;
-  const content = page.querySelector('ion-content') ?? page;
+  const content = page.querySelector<HTMLElement>('ion-content');
   const target =
-    content.querySelector<HTMLElement>('h1, [role="heading"]') ??
-    content.querySelector<HTMLElement>(focusable) ??
+    page.querySelector<HTMLElement>('h1, [role="heading"]') ??
+    content?.querySelector<HTMLElement>(focusable) ??
+    content ??
     page;
   if (!target.matches(focusable)) target.tabIndex = -1;
   target.focus({ preventScroll: true });
