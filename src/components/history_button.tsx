@@ -1,20 +1,10 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { IonButton, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { swapVerticalOutline } from 'ionicons/icons';
 import { Persistent } from '../persistent';
 import { capacitorHistoryExchange } from '../platform/history_exchange';
 import { debugLog } from '../platform/log';
-import { HistoryError } from '../history/history_file';
-import { problemText, summaryText } from '../history/history_texts';
-import {
-  applyImport,
-  exportHistory,
-  exportScores,
-  previewImport,
-  readHistory,
-  summarise,
-  type ExportFile,
-} from '../history/history_service';
+import { HistoryFlow, type HistoryAction, type HistoryView } from '../history/history_flow';
 import { tr } from '../utils/localisation';
 import './history_button.css';
 
@@ -23,92 +13,19 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
-  // One flow at a time: a double tap must not open two sheets or import twice.
-  const busy = useRef(false);
+  const [flow] = useState(
+    () =>
+      new HistoryFlow({
+        store: () => Persistent.instance,
+        exchange: capacitorHistoryExchange,
+        now: () => new Date(),
+        log: (line) => debugLog.line(line),
+      }),
+  );
 
-  const tell = (message: string) =>
-    new Promise<void>((resolve) => {
-      void presentAlert({
-        cssClass: 'history-alert',
-        header: tr('history.menu'),
-        message,
-        buttons: [{ text: tr('history.ok'), role: 'cancel' }],
-        onDidDismiss: () => resolve(),
-      });
-    });
-
-  const ask = (message: string) =>
-    new Promise<boolean>((resolve) => {
-      let confirmed = false;
-      void presentAlert({
-        cssClass: 'history-alert',
-        header: tr('history.import'),
-        message,
-        buttons: [
-          { text: tr('history.cancel'), role: 'cancel' },
-          { text: tr('history.confirm'), handler: () => void (confirmed = true) },
-        ],
-        onDidDismiss: () => resolve(confirmed),
-      });
-    });
-
-  const give = async (make: () => Promise<ExportFile>) => {
-    try {
-      const file = await make();
-      await capacitorHistoryExchange.give(
-        file.name,
-        file.text,
-        file.mimeType,
-        tr('history.share_title'),
-      );
-    } catch (error) {
-      debugLog.line(`Export failed: ${String(error)}`);
-      await tell(tr('history.export_failed'));
-    }
-  };
-
-  const importFile = async () => {
-    const store = Persistent.instance;
-    let imported;
-    try {
-      const file = await capacitorHistoryExchange.choose();
-      if (!file) return;
-      imported = await readHistory(file);
-    } catch (error) {
-      await tell(
-        problemText(error instanceof HistoryError ? error.problem : { kind: 'unreadable' }),
-      );
-      return;
-    }
-    const summary = summarise(previewImport(store, imported));
-    if (summary.added.length === 0) {
-      await tell(tr('history.nothing_new'));
-      return;
-    }
-    if (!(await ask(summaryText(summary)))) return;
-    try {
-      await applyImport(store, imported);
-    } catch (error) {
-      debugLog.line(`Import failed: ${String(error)}`);
-      onImported();
-      await tell(tr('history.save_failed'));
-      return;
-    }
-    onImported();
-    void presentToast({ message: tr('history.imported'), duration: 2000, position: 'bottom' });
-  };
-
-  const run = (task: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    task()
-      .catch((error: unknown) => debugLog.line(`History action failed: ${String(error)}`))
-      .finally(() => (busy.current = false));
-  };
-
-  const open = () =>
-    run(async () => {
-      const choice = await new Promise<string | undefined>((resolve) => {
+  const view: HistoryView = {
+    pick: () =>
+      new Promise((resolve) => {
         void presentSheet({
           header: tr('history.menu'),
           buttons: [
@@ -117,16 +34,43 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
             { text: tr('history.import'), data: 'import' },
             { text: tr('history.cancel'), role: 'cancel' },
           ],
-          onDidDismiss: ({ detail }) => resolve(detail.data as string | undefined),
+          onDidDismiss: ({ detail }) => resolve(detail.data as HistoryAction | undefined),
         });
-      });
-      if (choice === 'json') await give(() => exportHistory(Persistent.instance, new Date()));
-      else if (choice === 'csv') await give(() => exportScores(Persistent.instance, new Date()));
-      else if (choice === 'import') await importFile();
-    });
+      }),
+    tell: (message) =>
+      new Promise((resolve) => {
+        void presentAlert({
+          cssClass: 'history-alert',
+          header: tr('history.menu'),
+          message,
+          buttons: [{ text: tr('history.ok'), role: 'cancel' }],
+          onDidDismiss: () => resolve(),
+        });
+      }),
+    ask: (message) =>
+      new Promise((resolve) => {
+        let confirmed = false;
+        void presentAlert({
+          cssClass: 'history-alert',
+          header: tr('history.import'),
+          message,
+          buttons: [
+            { text: tr('history.cancel'), role: 'cancel' },
+            { text: tr('history.confirm'), handler: () => void (confirmed = true) },
+          ],
+          onDidDismiss: () => resolve(confirmed),
+        });
+      }),
+    note: (message) => void presentToast({ message, duration: 2000, position: 'bottom' }),
+    imported: onImported,
+  };
 
   return (
-    <IonButton className="history-button" aria-label={tr('history.menu')} onClick={open}>
+    <IonButton
+      className="history-button"
+      aria-label={tr('history.menu')}
+      onClick={() => void flow.open(view)}
+    >
       <IonIcon slot="icon-only" icon={swapVerticalOutline} />
     </IonButton>
   );

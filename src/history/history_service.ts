@@ -7,7 +7,7 @@ import { planImport, type ImportStep } from './merge';
 import { scoresCsv } from './scores_csv';
 
 /** The parts of the record store an export and an import use. */
-interface HistoryStore {
+export interface HistoryStore {
   readonly records: ReadonlyMap<Game, GameRecord> | undefined;
   recordTexts(): Promise<Map<string, string>>;
   putRecord(game: Game, record: GameRecord, text: string): Promise<void>;

@@ -4,7 +4,7 @@ import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 
 /** A file the player chose; `size` is as the system reports it, before the file is read. */
-interface ChosenFile {
+export interface ChosenFile {
   name: string;
   size: number;
   /** The file as UTF-8 text, or undefined once it proves longer than `maxBytes`. */
@@ -12,7 +12,7 @@ interface ChosenFile {
 }
 
 /** Files leaving and entering the app at the player's request. */
-interface HistoryExchange {
+export interface HistoryExchange {
   /** Android and iOS: written to the cache directory and offered to the share sheet; browser: a download. */
   give(name: string, text: string, mimeType: string, title: string): Promise<void>;
   /** One file chosen by the player, or undefined when they cancel. */

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
+
+// Product modules only: tests and their fakes may reach anywhere.
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+function resolve(from: string, spec: string): string | undefined {
+  const base = normalize(join(dirname(from), spec));
+  return ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find((p) => existsSync(p));
+}
+
+function importGraph(root: string): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of sources(root)) {
+    const text = readFileSync(file, 'utf8');
+    const targets: string[] = [];
+    // Type-only imports count too: a cycle of types still ties two modules into one.
+    for (const m of text.matchAll(/^(?:import|export)\s[^'";]*?from\s+'(\.[^']+)'/gm)) {
+      const target = resolve(file, m[1]);
+      if (target) targets.push(target);
+    }
+    for (const m of text.matchAll(/import\(\s*'(\.[^']+)'\s*\)/g)) {
+      const target = resolve(file, m[1]);
+      if (target) targets.push(target);
+    }
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+/** The first cycle found, as the list of files around it; undefined when there is none. */
+function findCycle(graph: Map<string, string[]>): string[] | undefined {
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (file: string): string[] | undefined => {
+    if (state.get(file) === 'done') return undefined;
+    if (state.get(file) === 'open') return [...path.slice(path.indexOf(file)), file];
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      const cycle = visit(next);
+      if (cycle) return cycle;
+    }
+    path.pop();
+    state.set(file, 'done');
+    return undefined;
+  };
+  for (const file of graph.keys()) {
+    const cycle = visit(file);
+    if (cycle) return cycle;
+  }
+  return undefined;
+}
+
+describe('the import graph', () => {
+  it('has no cycle among the product modules', () => {
+    expect(findCycle(importGraph('src'))).toBeUndefined();
+  });
+
+  it('finds a cycle where there is one', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a']],
+    ]);
+    expect(findCycle(graph)).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('keeps the model and the platform adapters free of the layers above them', () => {
+    const upward = [...importGraph('src')].flatMap(([file, targets]) =>
+      /^src\/(model|platform)\//.test(file)
+        ? targets
+            .filter((t) => !/^src\/(model|platform)\//.test(t))
+            // Adapters may read the build-time settings and small shared helpers.
+            .filter(
+              (t) => !(file.startsWith('src/platform/') && /^src\/(utils\/|settings)/.test(t)),
+            )
+            .map((t) => `${file} -> ${t}`)
+        : [],
+    );
+    expect(upward).toEqual([]);
+  });
+});
