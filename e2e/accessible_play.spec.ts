@@ -89,6 +89,7 @@ const languages = [
     visualSolved: (level: number) => `Level ${level} solved.`,
     visualOver: 'Miss 3 of 3. Game over. Your score: 5.',
     numberCell: /^\d+, Row \d+, column \d+$/,
+    firstCell: /^(Lit, )?Row 1, column 1$/,
     litCell: /^Lit, Row/,
   },
   {
@@ -99,6 +100,7 @@ const languages = [
     visualSolved: (level: number) => `Level ${level} geschafft.`,
     visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5.',
     numberCell: /^\d+, Zeile \d+, Spalte \d+$/,
+    firstCell: /^(Leuchtet, )?Zeile 1, Spalte 1$/,
     litCell: /^Leuchtet, Zeile/,
   },
 ];
@@ -161,7 +163,10 @@ for (const language of languages) {
       const screen = page.locator('.themed-page[data-game="visual"]');
       await expect(screen).toBeVisible();
       await press(page, 'Enter');
-      const grid = screen.locator('[role="grid"]');
+      const grid = screen.getByRole('grid');
+      // The board is in the accessibility tree, each cell named by its place.
+      await expect(grid.getByRole('gridcell')).toHaveCount(9);
+      await expect(grid.getByRole('gridcell', { name: language.firstCell })).toHaveCount(1);
 
       for (const level of [3, 4, 5]) {
         await expect(screen.locator('.visual-level')).toContainText(String(level));
@@ -269,4 +274,25 @@ test('closing a page gives the focus back to what opened it', async ({ page }) =
   await statsPage.getByRole('button', { name: 'Back' }).click();
   await expect(statsPage).toHaveCount(0);
   await expect(stats).toBeFocused();
+});
+
+test('a sheet keeps the focus inside while open and gives it back when closed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = page.locator('.ion-page:not(.ion-page-hidden) .history-button');
+  // The app bar's button is a custom element: its own native button takes the focus.
+  await button.locator('button').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button').first()).toBeVisible();
+  const inSheet = () => sheet.evaluate((s) => s.contains(document.activeElement));
+  await expect.poll(inSheet).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inSheet()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => button.evaluate((b) => b.matches(':focus-within'))).toBe(true);
 });
