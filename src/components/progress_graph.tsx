@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Chart } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
-import type { Score } from '../model/score';
+import type { ScoreList } from '../model/score_list';
 import { progressChartConfig, progressSeries, type ProgressPoint } from './progress_graph_config';
 import { monthDayFormatter } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
@@ -13,7 +13,7 @@ import './progress_graph.css';
 interface ProgressGraphProps {
   label: DataLabel;
   /** The record's own list; sorted in place by time when the chart is created. */
-  scoreList: Score[];
+  scoreList: ScoreList;
   title: string;
 }
 
