@@ -114,7 +114,7 @@ for (const language of languages) {
     }) => {
       await listenToLiveRegions(page);
       await page.goto('/');
-      const card = page.locator('.home-card[data-game="chimp"]');
+      const card = page.locator('.home-card[data-game="chimp"] .home-card-upper');
       await card.focus();
       await page.keyboard.press('Enter');
       const screen = page.locator('.themed-page[data-game="chimp"]');
@@ -158,7 +158,7 @@ for (const language of languages) {
     }) => {
       await listenToLiveRegions(page);
       await page.goto('/');
-      await page.locator('.home-card[data-game="visual"]').focus();
+      await page.locator('.home-card[data-game="visual"] .home-card-upper').focus();
       await page.keyboard.press(' ');
       const screen = page.locator('.themed-page[data-game="visual"]');
       await expect(screen).toBeVisible();
@@ -255,7 +255,7 @@ test('keys do not hit the aim targets: only a pointer does', async ({ page }) =>
 
 test('closing a page gives the focus back to what opened it', async ({ page }) => {
   await page.goto('/');
-  const card = page.locator('.home-card[data-game="number"]');
+  const card = page.locator('.home-card[data-game="number"] .home-card-upper');
   await card.focus();
   await page.keyboard.press(' ');
   const screen = page.locator('.themed-page[data-game="number"]');

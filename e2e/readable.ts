@@ -30,7 +30,7 @@ export function textOverflows(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!text || !parent) continue;
       if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      // Said by screen readers, never shown: live regions and lines meant for speech.
+      // Text for screen readers only is clipped to nothing on purpose.
       if (parent.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

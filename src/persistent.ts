@@ -316,10 +316,6 @@ function appendText(done: EncodedScores, more: string, end: number): void {
 /** An unchanging copy of what the file holds, made once per content. */
 function snapshotOf(content: FileContent): GameRecord {
   const { record, count } = content;
-  content.snapshot ??= new GameRecord(
-    record.scores.slice(0, count),
-    record.highest,
-    record.average,
-  );
+  content.snapshot ??= new GameRecord(record.scores.view(count), record.highest, record.average);
   return content.snapshot;
 }

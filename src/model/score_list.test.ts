@@ -170,4 +170,35 @@ describe('the compact score list', () => {
     expect(copy.map((x) => x.score)).toEqual([1, 2]);
     expect(() => copy.at(2)).toThrow(RangeError);
   });
+
+  it('keeps views and the list they came from apart through any pushes and sorts', () => {
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('push' as const), who: fc.nat(3), score: scoreArb }),
+      fc.record({ kind: fc.constant('sort' as const), who: fc.nat(3) }),
+      fc.record({ kind: fc.constant('view' as const), who: fc.nat(3), count: fc.nat(70) }),
+    );
+    fc.assert(
+      fc.property(scoresArb, fc.array(op, { maxLength: 40 }), (scores, ops) => {
+        const lists = [ScoreList.of(scores)];
+        const plain = [[...scores]];
+        const byTime = (a: Score, b: Score) =>
+          a.timestamp.epochMs - b.timestamp.epochMs || a.timestamp.micros - b.timestamp.micros;
+        for (const o of ops) {
+          const k = o.who % lists.length;
+          if (o.kind === 'push') {
+            lists[k].push(o.score);
+            plain[k].push(o.score);
+          } else if (o.kind === 'sort') {
+            lists[k].sortByTime();
+            plain[k].sort(byTime);
+          } else {
+            lists.push(lists[k].view(o.count));
+            plain.push(plain[k].slice(0, o.count));
+          }
+        }
+        for (const [k, list] of lists.entries())
+          expect(list.map(fields)).toEqual(plain[k].map(fields));
+      }),
+    );
+  });
 });

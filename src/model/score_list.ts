@@ -30,6 +30,10 @@ export class ScoreList implements Iterable<Score> {
   private size: number;
   /** Counts reorderings in place, so what was worked out from the first scores can tell it is stale. */
   private _version = 0;
+  /** This list's storage is read by a view too: reordering it first makes a copy. */
+  private lent = false;
+  /** This list is a view of another's storage: changing it first makes a copy. */
+  private borrowed = false;
 
   constructor(columns?: ScoreColumns) {
     this.size = columns?.length ?? 0;
@@ -57,7 +61,7 @@ export class ScoreList implements Iterable<Score> {
 
   /** Whether some time was read without a zone; such a time's calendar date follows the device's zone. */
   get hasLocalTimes(): boolean {
-    return this.zoneless?.includes(1) ?? false;
+    return this.zoneless?.subarray(0, this.size).includes(1) ?? false;
   }
 
   at(i: number): Score {
@@ -95,6 +99,7 @@ export class ScoreList implements Iterable<Score> {
   }
 
   private add({ timestamp, score, unit }: Score): void {
+    if (this.borrowed) this.detach();
     const i = this.size;
     if (i === this.times.length) this.grow(Math.max(8, i + (i >> 2)));
     this.times[i] = timestamp.epochMs;
@@ -113,6 +118,8 @@ export class ScoreList implements Iterable<Score> {
       from: T,
       to: T,
     ) => (to.set(from.subarray(0, this.size)), to);
+    // Views keep the old storage; the new one is this list's alone.
+    this.lent = false;
     this.times = widen(this.times, new Float64Array(capacity));
     this.micros = widen(this.micros, new Uint16Array(capacity));
     this.values = widen(this.values, new Float64Array(capacity));
@@ -143,6 +150,40 @@ export class ScoreList implements Iterable<Score> {
     return this.map((s) => s);
   }
 
+  /**
+   * The first `count` scores as a list of their own without a copy: it reads this list's storage,
+   * which later pushes here only extend past its end. Whichever of the two is reordered, or the
+   * view pushed to, copies its scores first.
+   */
+  view(count = this.size): ScoreList {
+    const { times, micros, values, unitIds, zoneless } = this;
+    const length = Math.min(Math.max(count, 0), this.size);
+    const view = new ScoreList({
+      length,
+      times,
+      micros,
+      values,
+      units: [...this.units],
+      unitIds,
+      zoneless,
+    });
+    view.borrowed = true;
+    this.lent = true;
+    return view;
+  }
+
+  /** Takes a copy of the storage, from then on this list's alone. */
+  private detach(): void {
+    const own = this.slice();
+    this.times = own.times;
+    this.micros = own.micros;
+    this.values = own.values;
+    this.unitIds = own.unitIds;
+    this.zoneless = own.zoneless;
+    this.lent = false;
+    this.borrowed = false;
+  }
+
   /** A new list of the scores from `start` to `end`, sharing nothing with this one. */
   slice(start = 0, end = this.size): ScoreList {
     const to = Math.min(Math.max(end, 0), this.size);
@@ -163,7 +204,8 @@ export class ScoreList implements Iterable<Score> {
    * storage when it is full: hand over only a list that is not used afterwards.
    */
   columns(): ScoreColumns {
-    if (this.times.length !== this.size) return this.slice().columns();
+    if (this.times.length !== this.size || this.lent || this.borrowed)
+      return this.slice().columns();
     const { size: length, times, micros, values, units, unitIds, zoneless } = this;
     return { length, times, micros, values, units, unitIds, zoneless };
   }
@@ -191,6 +233,7 @@ export class ScoreList implements Iterable<Score> {
       sorted = times[i - 1] < times[i] || (times[i - 1] === times[i] && micros[i - 1] <= micros[i]);
     }
     if (sorted) return this;
+    if (this.lent || this.borrowed) this.detach();
     const order = Array.from({ length: n }, (_, i) => i).sort(
       (a, b) => times[a] - times[b] || micros[a] - micros[b],
     );
@@ -200,8 +243,8 @@ export class ScoreList implements Iterable<Score> {
       const copy = column.slice(0, n) as T;
       for (let k = 0; k < n; k++) column[k] = copy[order[k]];
     };
-    permute(times);
-    permute(micros);
+    permute(this.times);
+    permute(this.micros);
     permute(this.values);
     if (this.unitIds) permute(this.unitIds);
     if (this.zoneless) permute(this.zoneless);
@@ -213,14 +256,13 @@ export class ScoreList implements Iterable<Score> {
   encodeRange(from: number, to: number): string {
     const unitTexts = this.units.map(jsonString);
     const { times, micros, values, unitIds, zoneless } = this;
-    let text = '';
+    const parts = new Array<string>(Math.max(to - from, 0));
     for (let i = from; i < to; i++) {
       const iso = isoText(times[i], micros[i], zoneless?.[i] !== 1);
-      text +=
-        (i === from ? '' : ',') +
+      parts[i - from] =
         `{"timestamp":"${iso}","score":${jsonNumber(values[i])},"unit":${unitTexts[unitIds ? unitIds[i] : 0]}}`;
     }
-    return text;
+    return parts.join(',');
   }
 
   private check(i: number): number {

@@ -171,12 +171,14 @@ function utcIso(epochMs: number): string {
   rest = (rest - s) / 60;
   const mi = rest % 60;
   const h = (rest - mi) / 60;
-  return `${lastDayText}${two(h)}:${two(mi)}:${two(s)}.${pad(ms, 3)}`;
+  const msText = Number.isInteger(ms) ? threeDigits[ms] : pad(ms, 3);
+  return `${lastDayText}${twoDigits[h]}:${twoDigits[mi]}:${twoDigits[s]}.${msText}`;
 }
 
 let lastDay = NaN;
 let lastDayText = '';
-const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const twoDigits = Array.from({ length: 60 }, (_, n) => pad(n, 2));
+const threeDigits = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
 
 /**
  * The form this app writes ("2026-12-20T10:00:00.123Z" or with six fractional digits), read with
@@ -207,27 +209,29 @@ export function writtenFormAt(text: string, from: number, to: number): number {
   ) {
     return NaN;
   }
-  const digits = (start: number, end: number) => {
-    let n = 0;
-    for (let i = from + start; i < from + end; i++) {
-      const c = text.charCodeAt(i) - 48;
-      if (c < 0 || c > 9) return -1;
-      n = n * 10 + c;
-    }
-    return n;
-  };
-  const y = digits(0, 4);
-  const mo = digits(5, 7);
-  const d = digits(8, 10);
-  const h = digits(11, 13);
-  const mi = digits(14, 16);
-  const s = digits(17, 19);
-  const ms = digits(20, 23);
-  const micros = length === 27 ? digits(23, 26) : 0;
+  const y = digitsAt(text, from, 4);
+  const mo = digitsAt(text, from + 5, 2);
+  const d = digitsAt(text, from + 8, 2);
+  const h = digitsAt(text, from + 11, 2);
+  const mi = digitsAt(text, from + 14, 2);
+  const s = digitsAt(text, from + 17, 2);
+  const ms = digitsAt(text, from + 20, 3);
+  const micros = length === 27 ? digitsAt(text, from + 23, 3) : 0;
   if (y < 0 || ms < 0 || micros < 0 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) {
     return NaN;
   }
   if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59) return NaN;
   writtenMicros = micros;
   return daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+}
+
+/** The number written by `count` decimal digits at `from`, or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }

@@ -16,16 +16,30 @@ describe('translation tables', () => {
   // names of the backspace key and the aim target.
   const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores', 'backspace', 'target'];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
-  const historyArguments: Record<string, number> = {
-    summary_line: 2,
-    already_here: 1,
-    damaged: 1,
-    wrong_unit: 1,
+  /** The groups of texts, with the "{}" places of those that take any. */
+  const groups: Record<string, Record<string, number>> = {
+    history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 1 },
+    screen: {},
+    chart: { latest: 2, up: 1, down: 1 },
+    // What a screen reader says: announcements and the names of board cells.
+    access: {
+      try: 4,
+      aim_total: 3,
+      cell: 2,
+      chimp_cleared: 2,
+      chimp_strike: 2,
+      game_over: 1,
+      number: 1,
+      right: 1,
+      wrong: 1,
+      chimp_board: 1,
+      visual_level: 1,
+      visual_miss: 1,
+      visual_solved: 1,
+    },
   };
-  // What a screen reader says: announcements and the names of board cells.
-  const access = (t: Record<string, unknown>) => t.access as Record<string, unknown>;
   const flat = (t: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history' && key !== 'access'));
+    Object.fromEntries(Object.entries(t).filter(([key]) => !(key in groups)));
 
   it('en has the 55 keys, the added ones and the history group', () => {
     expect(Object.keys(flat(en))).toHaveLength(55 + added.length);
@@ -45,26 +59,19 @@ describe('translation tables', () => {
     },
   );
 
-  it.each(supportedLocales)('%s has every history text, with its "{}" places', (code) => {
-    const group = history(table(code));
-    expect(Object.keys(group).sort()).toEqual(Object.keys(history(en)).sort());
-    for (const [key, text] of Object.entries(group)) {
-      expect(typeof text, key).toBe('string');
-      expect((text as string).trim(), key).not.toBe('');
-      expect((text as string).split('{}').length - 1, key).toBe(historyArguments[key] ?? 0);
-    }
-  });
-
-  it.each(supportedLocales)('%s says every announcement, with the places of en', (code) => {
-    const group = access(table(code));
-    const places = (text: unknown) => String(text).split('{}').length - 1;
-    expect(Object.keys(group).sort()).toEqual(Object.keys(access(en)).sort());
-    for (const [key, text] of Object.entries(group)) {
-      expect(typeof text, key).toBe('string');
-      expect((text as string).trim(), key).not.toBe('');
-      expect(places(text), key).toBe(places(access(en)[key]));
-    }
-  });
+  it.each(supportedLocales.flatMap((code) => Object.keys(groups).map((name) => [code, name])))(
+    '%s has every %s text, with its "{}" places',
+    (code, name) => {
+      const group = table(code)[name] as Record<string, unknown>;
+      const english = en[name] as Record<string, unknown>;
+      expect(Object.keys(group).sort()).toEqual(Object.keys(english).sort());
+      for (const [key, text] of Object.entries(group)) {
+        expect(typeof text, key).toBe('string');
+        expect((text as string).trim(), key).not.toBe('');
+        expect((text as string).split('{}').length - 1, key).toBe(groups[name][key] ?? 0);
+      }
+    },
+  );
 });
 
 describe('locale selection', () => {
