@@ -44,6 +44,9 @@ const focusable =
  */
 export function focusPage(page: HTMLElement | null | undefined): void {
   if (!page) return;
+  // A player who already went on in the page (a board took the focus) keeps his place.
+  const focused = document.activeElement;
+  if (focused && focused !== page && page.contains(focused)) return;
   const content = page.querySelector<HTMLElement>('ion-content');
   const target =
     page.querySelector<HTMLElement>('h1, [role="heading"]') ??
