@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -11,11 +12,17 @@ import './icons.css';
 import './theme.css';
 import { startUp } from './startup';
 import { settings } from './settings';
-import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_store';
+import {
+  cloudAppReady,
+  cloudConfigured,
+  initCloudApp,
+  loadCloudStore,
+} from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { listenToBackKey } from './platform/back_key';
+import { followSystemTextSize } from './platform/text_size';
 import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
@@ -23,6 +30,7 @@ import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
+import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check';
@@ -57,6 +65,7 @@ void startUp({
     // On outside native apps too: nothing sends the event there, and the path stays the same.
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true });
     listenToBackKey();
+    followSystemTextSize();
     requestPersistentStorage();
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
@@ -64,9 +73,13 @@ void startUp({
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },
   async initRecords() {
-    const outbox = cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined;
+    const windows = browserWindows();
+    const outbox = cloudConfigured()
+      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      : undefined;
     Persistent.init({
       files: capacitorFiles,
+      windows,
       outbox,
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
@@ -78,14 +91,17 @@ void startUp({
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
-  showFrame: () => root.render(<MyApp />),
+  // Rendered in slices, so the first frame's work does not hold the page in one long task.
+  showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
-    // Before the document store's first request, so that request already carries a token.
-    await AppCheck.start();
     try {
+      // The app's SDK, fetched while the first screen was drawn, must be set up for App Check.
+      await cloudAppReady();
+      // Before the document store's first request, so that request already carries a token.
+      await AppCheck.start();
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);
