@@ -211,9 +211,12 @@ test('the reaction test says "wait" politely and "tap" at once, then each try', 
   const screen = page.locator('.reaction-test');
   await press(page, ' ');
   await expect(screen).toHaveAttribute('data-view', 'waiting');
-  const waitGlyph = await screen.locator('.info-page-icon ion-icon').getAttribute('icon');
+  const glyph = () =>
+    screen.locator('.info-page-icon ion-icon').evaluate((i) => (i as { icon?: string }).icon);
+  const waitGlyph = await glyph();
+  expect(waitGlyph).toBeTruthy();
   await expect(screen).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
-  const tapGlyph = await screen.locator('.info-page-icon ion-icon').getAttribute('icon');
+  const tapGlyph = await glyph();
   expect(tapGlyph).not.toEqual(waitGlyph);
   await page.keyboard.press(' ');
   await expect(screen).toHaveAttribute('data-view', 'result');
