@@ -80,6 +80,9 @@ async function homeScreens(page: Page, problems: string[]) {
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
   await sweep(page, 'home, nothing played', problems);
+  await openFromHome(page, 'visual', 'footer');
+  await sweep(page, 'statistics, nothing played', problems);
+  await back(page, 'visual');
 
   await page.locator('.ion-page:not(.ion-page-hidden) .history-button').click();
   const sheet = page.locator('ion-action-sheet');
@@ -142,20 +145,37 @@ async function reaction(page: Page, problems: string[]) {
 
 async function numbers(page: Page, problems: string[]) {
   const screen = themed(page, 'number');
+  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
+  const pad = screen.locator('.numbers-pad');
+  const type = async (digits: string) => {
+    for (const digit of digits) {
+      await tapAfterLooking(screen.getByRole('button', { name: digit, exact: true }));
+    }
+  };
+  // The key below 7, beside 0: Submit, whatever its name.
+  const submit = () =>
+    tapAfterLooking(screen.locator('.numbers-pad > :nth-child(10) .numbers-key'));
   await openFromHome(page, 'number', 'upper');
   await sweep(page, 'number introduction', problems);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
-  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
   await sweep(page, 'number shown', problems);
-  const wrong = String((Number(await shown.textContent()) + 1) % 10);
-  await expect(screen.locator('.numbers-pad')).toBeVisible();
-  await tapAfterLooking(screen.getByRole('button', { name: wrong, exact: true }));
+  const first = (await shown.textContent())!;
+  await expect(pad).toBeVisible();
+  await type(first);
   await sweep(page, 'number entry', problems);
-  // The key below 7, beside 0: Submit, whatever its name.
-  await tapAfterLooking(screen.locator('.numbers-pad > :nth-child(10) .numbers-key'));
+  await submit();
   await expect(screen.locator('.numbers-result')).toBeVisible();
-  await sweep(page, 'number result', problems);
+  await sweep(page, 'number result, right', problems);
+
+  await tapAfterLooking(screen.locator('.numbers-result'));
+  await expect(shown).toHaveText(/^\d{2}$/);
+  const second = (await shown.textContent())!;
+  await expect(pad).toBeVisible();
+  await type(second.slice(0, 1) + String((Number(second[1]) + 1) % 10));
+  await submit();
+  await expect(screen.locator('.numbers-result')).toBeVisible();
+  await sweep(page, 'number result, wrong', problems);
   await back(page, 'number');
 }
 
