@@ -48,6 +48,10 @@ const records = {
 };
 
 const games = ['chimp', 'visual', 'reaction', 'number', 'aim'] as const;
+
+// Each test plays whole games and runs axe on every screen of them: more than the default minute
+// on a busy machine.
+test.describe.configure({ timeout: 120_000 });
 const themed = (page: Page, game: string) => page.locator(`.themed-page[data-game="${game}"]`);
 const homeHidden = (page: Page) =>
   expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(/ion-page-hidden/);
@@ -159,8 +163,11 @@ async function numbers(page: Page, problems: string[]) {
   await sweep(page, 'number introduction', problems);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   await expect(shown).toHaveText(/^\d$/);
-  await sweep(page, 'number shown', problems);
+  // The number shows for 2.5 s: read it first. On a busy machine the sweep may begin after it has
+  // gone; the countdown bar's name, which only this state shows, is checked on its own.
   const first = (await shown.textContent())!;
+  await expect(screen.getByRole('progressbar')).toHaveAccessibleName(/\S/);
+  await sweep(page, 'number shown', problems);
   await expect(pad).toBeVisible();
   await type(first);
   await sweep(page, 'number entry', problems);
@@ -280,11 +287,18 @@ for (const locale of locales) {
       expectNoFindings(problems);
     });
 
-    test('reaction time, number memory and aim trainer', async ({ page }) => {
+    test('reaction time', async ({ page }) => {
       const problems: string[] = [];
       await seedFiles(page, {});
       await page.goto('/');
       await reaction(page, problems);
+      expectNoFindings(problems);
+    });
+
+    test('number memory and aim trainer', async ({ page }) => {
+      const problems: string[] = [];
+      await seedFiles(page, {});
+      await page.goto('/');
       await numbers(page, problems);
       await aim(page, problems);
       expectNoFindings(problems);
