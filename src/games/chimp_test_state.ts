@@ -4,6 +4,7 @@ import { Score } from '../model/score';
 import { readableForegroundFor } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
+import { gameOver, spoken } from './spoken';
 
 const cellSide = 70;
 const maxStrikes = 3;
@@ -140,6 +141,7 @@ export class ChimpTestState extends TestState {
         this.boardFull = true;
       });
       this.saveScore();
+      this.services.announce(spoken.boardFull(this.score, this.newBest));
     }
   }
 
@@ -149,6 +151,7 @@ export class ChimpTestState extends TestState {
       this.showNumbers = true;
       this.expected = 1;
     });
+    this.services.announce(spoken.chimpBoard(this.count));
   }
 
   cellTapped(item: ValuePoint): void {
@@ -157,6 +160,7 @@ export class ChimpTestState extends TestState {
     // A cell already gone (a second finger on it, say) is no longer on the board.
     if (items === undefined || !items.includes(item)) return;
     let ended = false;
+    let struck = false;
     this.setState(() => {
       this.showNumbers = false;
       if (item.value === this.expected) {
@@ -173,11 +177,21 @@ export class ChimpTestState extends TestState {
         }
       } else {
         this.items = undefined;
-        if (this.count !== firstCount) this.strikes += 1;
+        struck = this.count !== firstCount;
+        if (struck) this.strikes += 1;
       }
       ended = this.items === undefined && this.strikes >= maxStrikes;
     });
     if (ended) this.saveScore();
+    if (this.items !== undefined) return;
+    if (this.boardFull) this.services.announce(spoken.boardFull(this.score, this.newBest));
+    else if (struck && ended)
+      this.services.announce(
+        `${spoken.chimpStrike(this.strikes, this.score)} ${gameOver(String(this.score), this.newBest)}`,
+      );
+    else if (struck) this.services.announce(spoken.chimpStrike(this.strikes, this.score));
+    else if (this.view === 'intro') this.services.announce(spoken.chimpFirstWrong());
+    else this.services.announce(spoken.chimpCleared(this.score, this.strikes));
   }
 
   saveScore(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../components/ion_elements';
-import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, ellipsisHorizontal, flash, timeOutline } from 'ionicons/icons';
 import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
 import { useKeys } from './keys';
@@ -87,7 +87,13 @@ function buildInitialInfo(state: ReactionTestState) {
       title={GameConstants.titleFor(Game.reaction)}
       subtitle={tr('reaction_text', [String(state.maxTries)])}
       textColor={state.foregroundColor}
-      bottom={Utils.tapAnywhere(tr('start'))}
+      bottom={
+        <>
+          {/* For screen-reader players only: the time of a try includes the speech of "tap". */}
+          <p className="visually-hidden">{tr('access.speech_delay')}</p>
+          {Utils.tapAnywhere(tr('start'))}
+        </>
+      }
     />
   );
 }
@@ -131,7 +137,8 @@ function buildTap(state: ReactionTestState) {
       key={`tap-${state.tryCount}`}
       titleTiming={greenTiming}
       backgroundColor={tapBackground}
-      icon={glyph(ellipsisHorizontal)}
+      // Its own glyph, so that waiting and tapping differ by more than their colour.
+      icon={glyph(flash)}
       title={tr('tap')}
       textColor={tapText}
       bottom={buildInfoBottom(state, tapText)}
