@@ -2,10 +2,23 @@ import type { Game } from './model/game';
 import { DataLabel, type MarkerShape } from './model/average_data';
 import { tr } from './utils/localisation';
 
+/** A card picture: the file for ordinary screens, and the set a denser screen picks from. */
+export interface Picture {
+  src: string;
+  srcSet: string;
+  /** Its width and height in pixels, for the page to hold its place before it loads. */
+  size: number;
+}
+
+function picture(name: string): Picture {
+  const file = (size: number) => `assets/images/${name}-${size}.webp`;
+  return { src: file(256), srcSet: `${file(256)} 256w, ${file(512)} 512w`, size: 256 };
+}
+
 interface Identity {
   title: string;
   subtitle: string;
-  image: string;
+  image: Picture;
   color: number;
   /**
    * The test's line on the white charts: a dark shade of its own colour family, at least 4.3:1
@@ -20,7 +33,7 @@ const identities: Record<Game, Identity> = {
   reaction: {
     title: 'reaction_test',
     subtitle: 'reaction_subtitle',
-    image: 'assets/images/stopwatch.png',
+    image: picture('stopwatch'),
     color: 0xffffef87,
     chartColor: 0xffa06c00,
     marker: 'triangle',
@@ -29,7 +42,7 @@ const identities: Record<Game, Identity> = {
   chimp: {
     title: 'chimp_test',
     subtitle: 'chimp_subtitle',
-    image: 'assets/images/monkey.png',
+    image: picture('monkey'),
     color: 0xffe0f1fe,
     chartColor: 0xff00839e,
     marker: 'triangleDown',
@@ -38,7 +51,7 @@ const identities: Record<Game, Identity> = {
   number: {
     title: 'number_test',
     subtitle: 'number_subtitle',
-    image: 'assets/images/numbers.png',
+    image: picture('numbers'),
     color: 0xffdceee5,
     chartColor: 0xff2f8a3f,
     marker: 'diamond',
@@ -47,7 +60,7 @@ const identities: Record<Game, Identity> = {
   aim: {
     title: 'aim_test',
     subtitle: 'aim_subtitle',
-    image: 'assets/images/target.png',
+    image: picture('target'),
     color: 0xffffa6a6,
     chartColor: 0xffd9423b,
     marker: 'circle',
@@ -56,7 +69,7 @@ const identities: Record<Game, Identity> = {
   visual: {
     title: 'visual_test',
     subtitle: 'visual_subtitle',
-    image: 'assets/images/eye.png',
+    image: picture('eye'),
     color: 0xff93caf5,
     chartColor: 0xff5060d8,
     marker: 'square',

@@ -11,6 +11,7 @@ import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
 export function ChimpTest() {
@@ -62,9 +63,7 @@ function buildBody(state: ChimpTestState) {
     case 'board':
       return (
         <div className="chimp-play">
-          <div className="chimp-board" style={{ height: state.boxHeight }}>
-            {state.items!.map((item) => buildItemEntry(state, item))}
-          </div>
+          <Board state={state} items={state.items!} />
           <div className="chimp-prompt" />
         </div>
       );
@@ -93,23 +92,70 @@ function buildInitialInfo(state: ChimpTestState) {
   );
 }
 
-function buildItemEntry(state: ChimpTestState, item: ValuePoint) {
-  const color = css(state.foregroundColor);
+/**
+ * The board as a keyboard grid over every place of the grid, so the arrows move as the eye
+ * does; a place without a number is an empty cell, which a press leaves alone as a tap beside
+ * the numbers does. Cells are kept by place, so focus stays where a number was taken away.
+ */
+function Board({ state, items }: { state: ChimpTestState; items: ValuePoint[] }) {
+  // A board drawn on a grid that has since shrunk (a rotation) still shows every number.
+  const columns = Math.max(state.hGrid, ...items.map((i) => i.point.x + 1));
+  const rows = Math.max(state.vGrid, ...items.map((i) => i.point.y + 1));
+  const itemAt = (at: GridPosition) =>
+    items.find((i) => i.point.x === at.column && i.point.y === at.row);
+  const { gridProps, cellProps } = useKeyboardGrid({ rows, columns }, (at) => {
+    const item = itemAt(at);
+    if (item) state.cellTapped(item);
+  });
   return (
     <div
-      key={item.value}
-      className="chimp-cell"
+      className="chimp-board"
+      style={{ height: state.boxHeight }}
+      aria-label={GameConstants.titleFor(Game.chimp)}
+      {...gridProps}
+    >
+      {Array.from({ length: rows }, (_, row) => (
+        <div key={row} role="row" className="chimp-row" style={{ top: row * state.pitch }}>
+          {Array.from({ length: columns }, (_, column) =>
+            buildItemEntry(state, { row, column }, itemAt({ row, column }), cellProps),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function buildItemEntry(
+  state: ChimpTestState,
+  at: GridPosition,
+  item: ValuePoint | undefined,
+  cellProps: (at: GridPosition) => object,
+) {
+  const color = css(state.foregroundColor);
+  const place = tr('access.cell', [String(at.row + 1), String(at.column + 1)]);
+  const what = !item
+    ? tr('access.cell_empty')
+    : state.showNumbers
+      ? String(item.value)
+      : tr('access.cell_square');
+  return (
+    <div
+      key={at.column}
+      className={item ? 'chimp-cell' : 'chimp-empty'}
       style={{
-        left: item.point.x * state.pitch,
-        top: item.point.y * state.pitch,
+        left: at.column * state.pitch,
         width: state.cellSize.width,
         height: state.cellSize.height,
       }}
-      onPointerDown={onPress(() => state.cellTapped(item))}
+      aria-label={`${what}, ${place}`}
+      {...cellProps(at)}
+      onPointerDown={item && onPress(() => state.cellTapped(item))}
     >
-      <div className="chimp-cell-face" style={{ borderColor: color, color }}>
-        {state.showNumbers ? item.value : ''}
-      </div>
+      {item && (
+        <div className="chimp-cell-face" style={{ borderColor: color, color }} aria-hidden="true">
+          {state.showNumbers ? item.value : ''}
+        </div>
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Score } from '../model/score';
 import { readableForegroundFor } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
+import { gameOver, spoken } from './spoken';
 
 const cellSide = 70;
 const maxStrikes = 3;
@@ -149,6 +150,7 @@ export class ChimpTestState extends TestState {
         this.boardFull = true;
       });
       this.saveScore();
+      this.services.announce(spoken.boardFull(this.score, this.newBest));
     }
   }
 
@@ -158,6 +160,7 @@ export class ChimpTestState extends TestState {
       this.showNumbers = true;
       this.expected = 1;
     });
+    this.services.announce(spoken.chimpBoard(this.count));
   }
 
   cellTapped(item: ValuePoint): void {
@@ -166,6 +169,8 @@ export class ChimpTestState extends TestState {
     // A cell already gone (a second finger on it, say) is no longer on the board.
     if (items === undefined || !items.includes(item)) return;
     let ended = false;
+    let struck = false;
+    let wrong = false;
     this.setState(() => {
       this.showNumbers = false;
       if (item.value === this.expected) {
@@ -184,11 +189,22 @@ export class ChimpTestState extends TestState {
         this.revealed = items;
         this.missed = item;
         this.items = undefined;
-        if (this.count !== firstCount) this.strikes += 1;
+        wrong = true;
+        struck = this.count !== firstCount;
+        if (struck) this.strikes += 1;
       }
       ended = this.items === undefined && this.strikes >= maxStrikes;
     });
     if (ended) this.saveScore();
+    if (this.items !== undefined) return;
+    if (this.boardFull) this.services.announce(spoken.boardFull(this.score, this.newBest));
+    else if (struck && ended)
+      this.services.announce(
+        `${spoken.chimpStrike(this.strikes, this.score)} ${gameOver(String(this.score), this.newBest)}`,
+      );
+    else if (struck) this.services.announce(spoken.chimpStrike(this.strikes, this.score));
+    else if (wrong) this.services.announce(spoken.chimpFirstWrong());
+    else this.services.announce(spoken.chimpCleared(this.score, this.strikes));
   }
 
   /** The player has seen where the numbers were: on to the next page. */

@@ -43,6 +43,7 @@ function wired() {
     haptic: games.haptic,
     showInterstitial: async () => undefined,
     reportScreen: analytics.setCurrentScreen,
+    announce: () => undefined,
   };
   return { events, services };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
+import { Icon } from '../components/ion_elements';
+import { alertCircleOutline, ellipsisHorizontal, flash, timeOutline } from 'ionicons/icons';
 import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
 import { useKeys } from './keys';
@@ -78,7 +78,7 @@ function buildView(state: ReactionTestState): ReactNode {
   }
 }
 
-const glyph = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+const glyph = (icon: string) => <Icon icon={icon} />;
 
 function buildInitialInfo(state: ReactionTestState) {
   return (
@@ -88,7 +88,13 @@ function buildInitialInfo(state: ReactionTestState) {
       title={GameConstants.titleFor(Game.reaction)}
       subtitle={tr('reaction_text', [String(state.maxTries)])}
       textColor={state.foregroundColor}
-      bottom={Utils.tapAnywhere(tr('start'))}
+      bottom={
+        <>
+          {/* For screen-reader players only: the time of a try includes the speech of "tap". */}
+          <p className="visually-hidden">{tr('access.speech_delay')}</p>
+          {Utils.tapAnywhere(tr('start'))}
+        </>
+      }
     />
   );
 }
@@ -132,7 +138,8 @@ function buildTap(state: ReactionTestState) {
       key={`tap-${state.tryCount}`}
       titleTiming={greenTiming}
       backgroundColor={tapBackground}
-      icon={glyph(ellipsisHorizontal)}
+      // Its own glyph, so that waiting and tapping differ by more than their colour.
+      icon={glyph(flash)}
       title={tr('tap')}
       textColor={tapText}
       bottom={buildInfoBottom(state, tapText)}

@@ -54,7 +54,22 @@ describe('translation tables', () => {
     },
     screen: {},
     chart: { latest: 2, up: 1, down: 1 },
-    access: {},
+    // What a screen reader says: announcements and the names of board cells.
+    access: {
+      try: 4,
+      aim_total: 3,
+      cell: 2,
+      chimp_cleared: 2,
+      chimp_strike: 2,
+      game_over: 1,
+      number: 1,
+      right: 1,
+      wrong: 1,
+      chimp_board: 1,
+      visual_level: 1,
+      visual_miss: 1,
+      visual_solved: 1,
+    },
   };
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => !(key in groups)));
