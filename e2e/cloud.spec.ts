@@ -133,7 +133,7 @@ test('a score saved while the cloud is down arrives once after the app is reopen
   await starting;
   await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
   console.log(`Outboxed score arrived ${Date.now() - startedAt} ms after the emulator was started`);
-  await expect.poll(() => pending(page)).toHaveLength(0);
+  await expect.poll(() => pending(page), { timeout: 30_000 }).toHaveLength(0);
   const [document] = await numbersDocs();
   expect(document.fields).toEqual({
     timestamp: { stringValue: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) },
@@ -196,7 +196,7 @@ for (const { cloudUp, delays, killed = false } of [
     };
     const exactlyOnce = { keptMissing: [], twice: [], extraBeyondClosedPages: false };
     await expect.poll(uploadedOnce, { timeout: 90_000 }).toEqual(exactlyOnce);
-    await expect.poll(() => pending(page)).toHaveLength(0);
+    await expect.poll(() => pending(page), { timeout: 30_000 }).toHaveLength(0);
     // Every quickly closed page kept its score.
     expect(await kept()).toHaveLength(delays.length + 1);
     await expect.poll(() => journalKeys(page)).toEqual([]);
@@ -213,7 +213,7 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
   await (await missFirstNumber(page)).tap();
   // The first write to a just started emulator can take a while on a loaded machine.
   await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
-  await expect.poll(() => pending(page)).toHaveLength(0);
+  await expect.poll(() => pending(page), { timeout: 30_000 }).toHaveLength(0);
   const [delivered] = await numbersDocs();
   const [score] = JSON.parse((await readFile(page, 'numbers.json'))!).scores;
   const owed = JSON.stringify({

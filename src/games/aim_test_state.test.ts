@@ -110,15 +110,20 @@ describe('AimTestState', () => {
   it('places every target at least 100 from the previous one, inside the band', () => {
     const { state } = setup();
     let previous = state.generateOffset(state.targetSize, playArea);
+    // One assertion over all draws: 25,000 separate ones are slow on a busy machine.
+    const faults: string[] = [];
     for (let i = 0; i < 5000; i++) {
       const next = state.generateOffset(state.targetSize, playArea, previous);
-      expect(distance(next, previous)).toBeGreaterThanOrEqual(100);
-      expect(next.x).toBeGreaterThanOrEqual(0);
-      expect(next.x).toBeLessThan(playArea.width - 80);
-      expect(next.y).toBeGreaterThanOrEqual(150);
-      expect(next.y).toBeLessThan(playArea.height - 80 - 150);
+      const inside =
+        next.x >= 0 &&
+        next.x < playArea.width - 80 &&
+        next.y >= 150 &&
+        next.y < playArea.height - 80 - 150;
+      if (distance(next, previous) < 100 || !inside)
+        faults.push(`${JSON.stringify(previous)} -> ${JSON.stringify(next)}`);
       previous = next;
     }
+    expect(faults).toEqual([]);
   });
 
   it('draws again while the candidate is within 100 of the previous target', () => {
