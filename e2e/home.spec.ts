@@ -330,3 +330,13 @@ for (const back of ['the back button', "the browser's back"]) {
     expect((await footerOf.boundingBox())!.y).toBe(before);
   });
 }
+
+test.describe('on a small phone, first start', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  test('screenshot of the home screen before any game', async ({ page }) => {
+    test.skip(!process.env.DOCS_SCREENSHOTS, 'writes docs/home-first-start.png only when asked to');
+    await page.goto('/');
+    await expect(page.getByText('Play a test to see how you compare')).toBeVisible();
+    await page.screenshot({ path: 'docs/home-first-start.png' });
+  });
+});
