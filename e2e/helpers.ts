@@ -179,3 +179,74 @@ export const daysAgo = (days: number) => {
   d.setUTCHours(12, 0, 0, 0);
   return d.toISOString();
 };
+
+declare global {
+  interface Window {
+    /** Each green page's onset in the order shown, as the reaction test takes it. */
+    greensShown?: number[];
+  }
+}
+
+/**
+ * Starts counting green pages of the reaction test as the app sees them reach the screen: the
+ * presentation time the browser reports for the green title (Element Timing), else the frame
+ * after green is committed. Gives a function that waits for the next green from now on and
+ * returns its onset; a tap before that moment may count as too soon.
+ */
+export async function watchGreen(page: Page): Promise<() => Promise<number>> {
+  const seen = await page.evaluate(() => {
+    if (!window.greensShown) {
+      const shown: number[] = (window.greensShown = []);
+      if (PerformanceObserver.supportedEntryTypes.includes('element')) {
+        type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+        // Buffered: a green painted before this call is counted too.
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Shown[])
+            if (e.identifier === 'reaction-green' && e.renderTime > 0) shown.push(e.renderTime);
+        }).observe({ type: 'element', buffered: true });
+      } else {
+        let green = false;
+        new MutationObserver(() => {
+          const now = !!document.querySelector('.reaction-test[data-view="tap"]');
+          if (now && !green) requestAnimationFrame((time) => shown.push(time));
+          green = now;
+        }).observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-view'],
+        });
+      }
+    }
+    return window.greensShown.length;
+  });
+  return async () => {
+    const onset = await page.waitForFunction((n) => window.greensShown![n], seen);
+    return (await onset.jsonValue()) as number;
+  };
+}
+
+/**
+ * Waits until the page's clock reaches `time` (its performance.now()), so that an input stamped
+ * with that time is not sent before the moment it claims.
+ */
+export function untilPageTime(page: Page, time: number): Promise<void> {
+  return page.evaluate(
+    (until) =>
+      new Promise<void>((resolve) =>
+        (function check() {
+          if (performance.now() >= until) resolve();
+          else setTimeout(check, 1);
+        })(),
+      ),
+    time,
+  );
+}
+
+/**
+ * Waits until the timers the page has set so far for `ms` or less have run: the page's timers
+ * run in the order of their deadlines, so one set now for `ms` runs after them. For a page that
+ * takes a tap only once a timer of its own has armed it.
+ */
+export function afterPageTimers(page: Page, ms: number): Promise<void> {
+  return page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+}
