@@ -97,23 +97,30 @@ export function recordText(unit: string, scores: [string, number][], high: boole
 export async function openTest(page: Page, game: string): Promise<void> {
   await page.goto('/');
   await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
-  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
-    /ion-page-hidden/,
-  );
+  await homeCovered(page);
 }
 
 /** How long a person takes at least to look at a new view before tapping it. */
 const lookTime = 200;
 
+/**
+ * A person's pause before the next press. Not a wait for the app: the app ignores a press that
+ * comes too soon after the one that changed its view (the tail of a double tap), so a player's
+ * presses keep this pace.
+ */
+export function lookPause(page: Page): Promise<void> {
+  return page.waitForTimeout(lookTime);
+}
+
 /** Taps as a person does: not faster than anyone could react to what the last tap showed. */
 export async function tapAfterLooking(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(lookTime);
+  await lookPause(target.page());
   await target.tap();
 }
 
 /** A touch at a point of the screen, after the same pause. */
 export async function touchAfterLooking(page: Page, x: number, y: number): Promise<void> {
-  await page.waitForTimeout(lookTime);
+  await lookPause(page);
   await page.touchscreen.tap(x, y);
 }
 
@@ -142,7 +149,8 @@ export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
   await tapAfterLooking(key('Submit'));
   const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
   await expect(again).toBeVisible();
-  await page.waitForTimeout(200);
+  // The caller's tap on the result comes at a player's pace too.
+  await lookPause(page);
   return again;
 }
 
@@ -184,6 +192,8 @@ declare global {
   interface Window {
     /** Each green page's onset in the order shown, as the reaction test takes it. */
     greensShown?: number[];
+    /** Settles one task after each awaited page change ends. */
+    pageChanges?: Promise<void>[];
   }
 }
 
@@ -249,4 +259,33 @@ export function untilPageTime(page: Page, time: number): Promise<void> {
  */
 export function afterPageTimers(page: Page, ms: number): Promise<void> {
   return page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+}
+
+/**
+ * Starts listening for the end of the next page change (a page slid in, or closed); the function
+ * it gives waits for that moment and one task more, by which what the app starts there without
+ * waiting on anything else (such as asking for an ad) has run.
+ */
+export async function watchPageChange(page: Page): Promise<() => Promise<void>> {
+  const index = await page.evaluate(() => {
+    const changes = (window.pageChanges ??= []);
+    changes.push(
+      new Promise<void>((resolve) =>
+        // Ionic's nav event does not bubble; the capture phase still passes the document.
+        document.addEventListener('ionNavDidChange', () => setTimeout(resolve, 0), {
+          once: true,
+          capture: true,
+        }),
+      ),
+    );
+    return changes.length - 1;
+  });
+  return () => page.evaluate((i) => window.pageChanges![i], index);
+}
+
+/** The home page is put away: the page pushed over it has slid in and takes taps and swipes. */
+export async function homeCovered(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
+    /ion-page-hidden/,
+  );
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, untilPageTime, watchGreen } from './helpers';
+import { lookPause, openTest, untilPageTime, watchGreen } from './helpers';
 
 declare global {
   interface Window {
@@ -9,7 +9,7 @@ declare global {
 
 /** A key pressed after a person's pause, as a keyboard player would. */
 async function press(page: Page, key: string) {
-  await page.waitForTimeout(200);
+  await lookPause(page);
   await page.keyboard.press(key);
 }
 
