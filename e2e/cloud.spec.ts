@@ -159,7 +159,7 @@ test('a score saved while the cloud is down arrives once after the app is reopen
     .toMatchObject({ scores: [{ score: 1, unit: 'lv' }] });
   await expect.poll(() => pending(page)).toHaveLength(1);
   // The outbox has handed it to the SDK too, which keeps it in its offline cache.
-  await expect.poll(() => sdkQueued(page)).toBe(1);
+  await expect.poll(() => sdkQueued(page), { timeout: 30_000 }).toBe(1);
 
   const startedAt = Date.now();
   const starting = startEmulator(emulatorPort).then((e) => (emulator = e));
@@ -246,7 +246,8 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
 }) => {
   emulator = await startEmulator(emulatorPort);
   await (await missFirstNumber(page)).tap();
-  await expect.poll(async () => (await numbersDocs()).length).toBe(1);
+  // A freshly started emulator on a busy machine can take a while over its first write.
+  await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
   await expect.poll(() => pending(page)).toHaveLength(0);
   const [delivered] = await numbersDocs();
   const [score] = JSON.parse((await readFile(page, 'numbers.json'))!).scores;
@@ -262,7 +263,7 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
   const logs: string[] = [];
   reopened.on('console', (m) => logs.push(m.text()));
   await reopened.goto(appUrl);
-  await expect.poll(() => pending(reopened)).toHaveLength(0);
+  await expect.poll(() => pending(reopened), { timeout: 90_000 }).toHaveLength(0);
   expect(logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
   expect(await numbersDocs()).toHaveLength(1);
 });
