@@ -214,13 +214,18 @@ test('on iOS an opened test reports its screen and its closing asks for the iOS 
           method: 'addListener',
           options: { eventName: 'interstitialAdDismissed' },
         },
+        {
+          plugin: 'AdMob',
+          method: 'addListener',
+          options: { eventName: 'interstitialAdFailedToShow' },
+        },
         { plugin: 'AdMob', method: 'prepareInterstitial', options: { adId: iosUnit } },
       ]),
     );
   // The SDK is initialised before the first load.
   const admob = (await bridgeCalls(page)).filter((c) => c.plugin === 'AdMob').map((c) => c.method);
   expect(admob.indexOf('initialize')).toBeLessThan(admob.indexOf('prepareInterstitial'));
-  expect(admob).toHaveLength(3);
+  expect(admob).toHaveLength(4);
 
   await openAndCloseTest(page, 'chimp');
   await expect

@@ -179,7 +179,7 @@ for (const locale of locales) {
       expect(contrast(colour, await groundOf(level))).toBeGreaterThanOrEqual(3);
     });
 
-    test('the back button takes the white of the red and green reaction pages', async ({
+    test('the back button takes the text colour of the red and green reaction pages', async ({
       page,
     }) => {
       const view = page.locator('.reaction-test');

@@ -46,7 +46,7 @@ test.describe('Space or Enter is the tap of a "tap anywhere" page', () => {
         await openTest(page, game);
       } else {
         await page.goto('/');
-        await page.locator(`.home-card[data-game="${game}"]`).focus();
+        await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).focus();
         await page.keyboard.press('Enter');
         await expect(page.locator(`.themed-page[data-game="${game}"]`)).toBeVisible();
       }

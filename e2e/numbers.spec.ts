@@ -70,10 +70,10 @@ test('backspace removes a digit, a long press clears the answer, and an empty an
   await expect(screen(page).getByText('What was the number?')).toBeVisible();
   const typed = screen(page).locator('.numbers-typed');
   for (const digit of '470') await tapAfterLooking(key(page, digit));
-  await tapAfterLooking(key(page, 'backspace'));
+  await tapAfterLooking(key(page, 'Backspace'));
   await expect(typed).toHaveText('47');
 
-  const box = (await key(page, 'backspace').boundingBox())!;
+  const box = (await key(page, 'Backspace').boundingBox())!;
   const client = await page.context().newCDPSession(page);
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
 

@@ -30,6 +30,8 @@ export function textOverflows(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!text || !parent) continue;
       if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (parent.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);

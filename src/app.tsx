@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
+import { fadeTransition, useReducedMotion } from './utils/motion';
 import { HomePage } from './home/home_page';
 import { attachNavigation } from './utils/navigation';
 import { currentLocale } from './utils/localisation';
@@ -8,6 +9,7 @@ import { Analytics } from './services/analytics';
 /** The frame: one theme, the device's locale, and the home screen as the only root. */
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement>(null);
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     document.title = 'Tolvani';
     document.documentElement.lang = currentLocale();
@@ -17,7 +19,14 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonNav ref={navRef} root={homeRoot} swipeGesture animated />
+      <IonNav
+        ref={navRef}
+        root={homeRoot}
+        swipeGesture
+        animated
+        // Without sliding when the player asks for less motion; the swipe back then fades too.
+        animation={reducedMotion ? fadeTransition : undefined}
+      />
     </IonApp>
   );
 }

@@ -21,9 +21,11 @@ import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
 import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
+import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
+import { AppCheck } from './services/app_check';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 
@@ -69,6 +71,7 @@ void startUp({
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
+      codec: workerCodec(),
     });
     await Persistent.instance.initData();
   },
@@ -80,6 +83,8 @@ void startUp({
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
+    // Before the document store's first request, so that request already carries a token.
+    await AppCheck.start();
     try {
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {

@@ -1,8 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
 
 // The Android and iOS projects cannot be built here, so these read what the native builds would
 // read and follow each identifier back to the setting that feeds it.
@@ -95,6 +96,102 @@ function targetBaseConfigs(): string[] {
   });
 }
 
+/** The bodies of the App target's build configurations (Debug and Release). */
+function targetConfigs(): string[] {
+  const list = pbxproj.match(
+    /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/,
+  )?.[1];
+  return [...(list ?? '').matchAll(/([0-9A-F]{24}) \/\*/g)].map(
+    ([, id]) =>
+      pbxproj.match(new RegExp(`\\t${id} /\\* \\w+ \\*/ = \\{([\\s\\S]*?)\\n\\t\\t\\};`))?.[1] ??
+      '',
+  );
+}
+
+/** A list-valued build setting, written either as one string or as a parenthesised list. */
+function listSetting(config: string, name: string): string[] {
+  const list = config.match(new RegExp(`\\b${name} = \\(([\\s\\S]*?)\\);`))?.[1];
+  const text = list ?? config.match(new RegExp(`\\b${name} = "?([^";]*)"?;`))?.[1] ?? '';
+  return [...text.matchAll(/"((?:[^"\\]|\\.)*)"|([^\s,"]+)/g)].map((m) => m[1] ?? m[2]);
+}
+
+const spmDir = join(root, 'ios/App/CapApp-SPM');
+
+/**
+ * The local packages that cap sync reaches through a symlink (ios/App/CapApp-SPM/symlinks/NAME),
+ * by the package name their Package.swift declares; the symlinks are made at sync time and
+ * git-ignored, so a fresh clone resolves them through the Capacitor config instead.
+ */
+function symlinkedPackages(): Map<string, string> {
+  const options = capacitorConfig.experimental?.ios?.spm?.packageOptions ?? {};
+  const byName = new Map<string, string>();
+  for (const [id, option] of Object.entries(options)) {
+    if (!option.symlink) continue;
+    const dir = join(root, 'node_modules', id);
+    const name = readFileSync(join(dir, 'Package.swift'), 'utf8').match(/name: "([^"]+)"/)?.[1];
+    if (name) byName.set(name, dir);
+  }
+  return byName;
+}
+
+/** Packages the Firebase iOS SDK itself depends on, which SwiftPM resolves beside ours. */
+const firebaseSdkDependencies = [
+  'https://github.com/google/app-check.git',
+  'https://github.com/google/GoogleAppMeasurement.git',
+  'https://github.com/google/GoogleDataTransport.git',
+  'https://github.com/google/GoogleUtilities.git',
+  'https://github.com/google/gtm-session-fetcher.git',
+  'https://github.com/google/grpc-binary.git',
+  'https://github.com/google/abseil-cpp-binary.git',
+  'https://github.com/google/leveldb.git',
+  'https://github.com/firebase/nanopb.git',
+  'https://github.com/google/promises.git',
+  'https://github.com/apple/swift-protobuf.git',
+  'https://github.com/google/interop-ios-for-google-sdks.git',
+];
+
+/**
+ * Every package SwiftPM would resolve for this Package.swift, as identity → the distinct places
+ * it names: its own dependencies, theirs when they are local, and the Firebase SDK's. SwiftPM
+ * takes the identity from the last path component, lower-cased, and refuses two places for one.
+ */
+function packageIdentities(packageSwift: string, dir: string): Map<string, Set<string>> {
+  const identities = new Map<string, Set<string>>();
+  const linked = symlinkedPackages();
+  const add = (identity: string, place: string) =>
+    identities.set(identity, (identities.get(identity) ?? new Set()).add(place));
+  const visit = (text: string, from: string, depth: number) => {
+    for (const [, args] of text.matchAll(/\.package\(([^)]*)\)/g)) {
+      const url = args.match(/url: "([^"]+)"/)?.[1];
+      if (url) {
+        add(basename(url, '.git').toLowerCase(), url.toLowerCase().replace(/\.git$/, ''));
+        if (url.endsWith('/firebase-ios-sdk.git'))
+          for (const sdkDependency of firebaseSdkDependencies)
+            add(
+              basename(sdkDependency, '.git').toLowerCase(),
+              sdkDependency.toLowerCase().replace(/\.git$/, ''),
+            );
+        continue;
+      }
+      const path = args.match(/path: "([^"]+)"/)?.[1];
+      if (!path) continue;
+      const symlink = path.match(/^symlinks\/([^/]+)$/)?.[1];
+      const target = symlink ? linked.get(symlink) : resolve(from, path);
+      if (!target) throw new Error(`${path} is not a symlinked package of capacitor.config.ts`);
+      add(basename(path).toLowerCase(), target);
+      if (depth === 0) visit(readFileSync(join(target, 'Package.swift'), 'utf8'), target, 1);
+    }
+  };
+  visit(packageSwift, dir, 0);
+  return identities;
+}
+
+function identityConflicts(packageSwift: string): string[] {
+  return [...packageIdentities(packageSwift, spmDir)]
+    .filter(([, places]) => places.size > 1)
+    .map(([identity]) => identity);
+}
+
 describe('Android project', () => {
   it.each([
     [
@@ -139,6 +236,105 @@ describe('iOS project', () => {
     ]);
     expect(
       plistArray('UISupportedInterfaceOrientations~ipad').every((o) => o.includes('Portrait')),
+    ).toBe(true);
+  });
+});
+
+describe('iOS Swift packages', () => {
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+
+  it('resolves no two packages to one identity', () => {
+    expect(identityConflicts(packageSwift)).toEqual([]);
+    // Every plugin is there, the symlinked ones under names of their own.
+    const identities = packageIdentities(packageSwift, spmDir);
+    for (const name of ['capacitorfirebaseapp', 'capacitorfirebaseappcheck', 'app', 'app-check'])
+      expect(identities.has(name), name).toBe(true);
+  });
+
+  it.each([
+    ['@capacitor-firebase/app', 'CapacitorFirebaseApp', 'app'],
+    ['@capacitor-firebase/app-check', 'CapacitorFirebaseAppCheck', 'app-check'],
+  ])('finds the conflict when %s is named by its folder again', (id, name, identity) => {
+    const direct = packageSwift.replace(
+      `path: "symlinks/${name}"`,
+      `path: "../../../node_modules/${id}"`,
+    );
+    expect(direct).not.toBe(packageSwift);
+    expect(identityConflicts(direct)).toEqual([identity]);
+  });
+
+  it('keeps the symlinks that cap sync makes out of git', () => {
+    expect(
+      execFileSync('git', ['check-ignore', 'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseApp'], {
+        cwd: root,
+        encoding: 'utf8',
+      }).trim(),
+    ).toBe('ios/App/CapApp-SPM/symlinks/CapacitorFirebaseApp');
+  });
+});
+
+describe('iOS app target', () => {
+  it('links with -ObjC in every configuration, keeping the inherited flags', () => {
+    const configs = targetConfigs();
+    expect(configs).toHaveLength(2);
+    for (const config of configs)
+      expect(listSetting(config, 'OTHER_LDFLAGS')).toEqual(['$(inherited)', '-ObjC']);
+  });
+
+  it("lists Google's SKAdNetwork identifier among well-formed ones, each once", () => {
+    const body = plist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
+    const dicts = [...(body ?? '').matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map((m) => m[1]);
+    const ids = dicts.map(
+      (d) => d.match(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/)?.[1],
+    );
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids).toContain('cstr6suwn9.skadnetwork');
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('copies the Firebase config into the declared output, unsandboxed as its input is optional', () => {
+    const phase =
+      pbxproj.match(
+        /\/\* Copy Firebase config \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\n\t\t\};/,
+      )?.[1] ?? '';
+    const target = '$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)';
+    expect(listSetting(phase, 'outputPaths')).toEqual([`${target}/GoogleService-Info.plist`]);
+    expect(phase).toContain(
+      `cp \\"$config\\" \\"${target.replace(/\(/g, '{').replace(/\)/g, '}')}/\\"`,
+    );
+    const inputs = listSetting(phase, 'inputPaths');
+    if (!inputs.includes('$(SRCROOT)/App/GoogleService-Info.plist'))
+      for (const config of targetConfigs())
+        expect(config).toContain('ENABLE_USER_SCRIPT_SANDBOXING = NO;');
+    expect(pbxproj).toMatch(/buildPhases = \([^)]*Copy Firebase config \*\/,/);
+  });
+
+  it('has the App Attest entitlement for App Check', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>com\.apple\.developer\.devicecheck\.appattest-environment<\/key>\s*<string>production<\/string>/,
+    );
+  });
+});
+
+describe('Firebase app plugin on iOS', () => {
+  const plugin = '@capacitor-firebase/app';
+  const installed = JSON.parse(read(`node_modules/${plugin}/package.json`)) as { version: string };
+  const pinned = (JSON.parse(read('package.json')) as { dependencies: Record<string, string> })
+    .dependencies[plugin];
+
+  it('configures Firebase at load only when GoogleService-Info.plist is in the bundle', () => {
+    const swift = read(`node_modules/${plugin}/ios/Plugin/FirebaseAppPlugin.swift`);
+    const load = swift.match(/override public func load\(\) \{([\s\S]*?)\n {4}\}/)?.[1] ?? '';
+    expect(load).toMatch(
+      /guard FirebaseOptions\.defaultOptions\(\) != nil else \{[\s\S]*?return\s*\}\s*FirebaseApp\.configure\(\)/,
+    );
+  });
+
+  it('is pinned to the version its patch was made for', () => {
+    expect(pinned).toBe(installed.version);
+    expect(
+      existsSync(join(root, `patches/@capacitor-firebase+app+${installed.version}.patch`)),
     ).toBe(true);
   });
 });

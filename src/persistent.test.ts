@@ -6,6 +6,12 @@ import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
 import { score, t0 } from './testing/builders';
 import { UploadOutbox } from './store/upload_outbox';
+import fc from 'fast-check';
+import { games } from './model/game';
+import { Score } from './model/score';
+import { Timestamp } from './model/timestamp';
+import { deviationSeries } from './model/deviations';
+import { higherIsBetter } from './model/catalogue';
 
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
@@ -65,7 +71,7 @@ describe('saving scores', () => {
     await store.initData();
     for (const [i, v] of values.entries()) await store.saveScore('chimp', score(v, '', i), high);
     const record = store.records!.get('chimp')!;
-    expect(record.highest).toBe(record.scores[bestIndex]);
+    expect(record.highest).toEqual(record.scores.at(bestIndex));
   });
 
   it.each([
@@ -335,13 +341,57 @@ describe('reading what the files hold without reading them again', () => {
     const record = new GameRecord(many, many[0], 250.5);
     await store.writeRecord('reaction', record);
     expect(files.data.get('reaction.json')).toBe(record.encode());
-    many.push(score(199, 'ms', 9_001));
-    const grown = record.copyWith(250.4, many.at(-1)!);
+    const last = score(199, 'ms', 9_001);
+    record.scores.push(last);
+    const grown = record.copyWith(250.4, last);
     await store.writeRecord('reaction', grown);
     expect(files.data.get('reaction.json')).toBe(grown.encode());
     // A new list with other scores is written out afresh, not appended to the old text.
     const other = new GameRecord([score(180, 'ms', 5)], score(180, 'ms', 5), 180);
     await store.writeRecord('reaction', other);
     expect(files.data.get('reaction.json')).toBe(other.encode());
+  });
+});
+
+describe('the comparison kept from call to call', () => {
+  const game = fc.constantFrom(...games);
+  const at = fc.integer({ min: -30_000, max: 30_000 });
+  const value = fc.oneof(
+    fc.integer({ min: 0, max: 1000 }),
+    fc.double({ min: 0, max: 1000, noNaN: true }),
+  );
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('save' as const), game, value, at }),
+    fc.record({ kind: fc.constant('compare' as const) }),
+    // An import puts a record with a list of its own in place of the old one.
+    fc.record({
+      kind: fc.constant('put' as const),
+      game,
+      values: fc.array(fc.tuple(value, at), { minLength: 1, maxLength: 5 }),
+    }),
+    // A list sorted in place, as the progress chart sorts the list it is given.
+    fc.record({ kind: fc.constant('sort' as const), game }),
+  );
+
+  it('equals a full computation over every score, after any saves, imports and sorts', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
+        const { store } = setUp();
+        await store.initData();
+        const scoreAt = (v: number, minutes: number) =>
+          new Score(new Timestamp(t0 + minutes * 60_000), v, 'ms');
+        for (const s of steps) {
+          if (s.kind === 'save')
+            await store.saveScore(s.game, scoreAt(s.value, s.at), higherIsBetter(s.game));
+          else if (s.kind === 'put') {
+            const scores = s.values.map(([v, m]) => scoreAt(v, m));
+            await store.putRecord(s.game, new GameRecord(scores, scores[0], s.values[0][0]));
+          } else if (s.kind === 'sort') store.records!.get(s.game)?.scores.sortByTime();
+          else expect(store.calculateDeviations()).toEqual(deviationSeries(store.records));
+        }
+        expect(store.calculateDeviations()).toEqual(deviationSeries(store.records));
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,9 +1,10 @@
 import type { Game } from './model/game';
 import { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
+import type { ScoreList } from './model/score_list';
 import type { AverageData } from './model/average_data';
 import { recordTable, rowFor, directionOf } from './model/catalogue';
-import { averageDeviations, deviationSeries } from './model/deviations';
+import { averageDeviations, DailyDeviations } from './model/deviations';
 import { roundHalfAwayFromZero, withScore } from './model/record_rules';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
@@ -13,6 +14,7 @@ import type { DebugLog } from './platform/log';
 import { KeyedQueue } from './store/file_queue';
 import { readRecordFile, setAside, writeRecordFile } from './store/record_files';
 import { nextTask } from './utils/next_task';
+import { mainThreadCodec, type RecordCodec } from './store/record_codec';
 
 export interface StoreServices {
   files: Files;
@@ -23,6 +25,8 @@ export interface StoreServices {
   submitScore(game: Game, value: number): Promise<void>;
   log: DebugLog;
   now?: () => Date;
+  /** Reads and writes long record texts, on another thread where there is one. */
+  codec?: RecordCodec;
 }
 
 /** The single store of results: every test's record in memory, mirrored to one file per test. */
@@ -55,6 +59,7 @@ export class Persistent {
   private readonly scoresText = new Map<string, EncodedScores>();
   /** Files whose long record is being written out in slices. */
   private readonly slicing = new Set<string>();
+  private readonly daily = new Map<Game, DailyDeviations>();
 
   constructor(private readonly services: StoreServices) {}
 
@@ -92,8 +97,13 @@ export class Persistent {
     const unknown = recordTable.filter(({ file }) => !this.onDisk.has(file));
     if (unknown.length === 0) return;
     const present = new Set(await this.services.files.list());
-    for (const { file } of unknown) {
-      const outcome = await readRecordFile(this.services.files, file, present);
+    const { decode } = this.services.codec ?? mainThreadCodec;
+    // Read side by side (each long one by a worker of its own), then taken in table order.
+    const outcomes = await Promise.all(
+      unknown.map(({ file }) => readRecordFile(this.services.files, file, present, decode)),
+    );
+    for (const [i, { file }] of unknown.entries()) {
+      const outcome = outcomes[i];
       if (outcome.kind === 'record') {
         if (outcome.damagedMain) this.unreadable.add(file);
       } else if (outcome.kind === 'damaged') {
@@ -228,6 +238,12 @@ export class Persistent {
     this.slicing.add(file);
     try {
       const done = this.encodedFor(file, content);
+      const elsewhere = this.services.codec?.encode;
+      if (elsewhere && content.count - done.count > encodeSlice) {
+        const more = await elsewhere(done.list, done.count, content.count).catch(() => undefined);
+        if (more !== undefined) appendText(done, more, content.count);
+      }
+      // Without another thread, in slices with room for frames between them.
       while (done.count < content.count) {
         appendScores(done, Math.min(content.count, done.count + encodeSlice));
         if (done.count < content.count) await nextTask();
@@ -257,9 +273,18 @@ export class Persistent {
     return averageDeviations(this.records);
   }
 
-  /** Each test's per-score deviations, merged into one mean point per UTC calendar day. */
+  /**
+   * Each test's per-score deviations, merged into one mean point per UTC calendar day. Each
+   * test's days are kept from call to call, so a call looks only at the scores saved since.
+   */
   calculateDeviations(): Map<Game, AverageData[]> {
-    return deviationSeries(this.records);
+    const result = new Map<Game, AverageData[]>();
+    for (const [game, record] of this.records ?? []) {
+      let daily = this.daily.get(game);
+      if (!daily) this.daily.set(game, (daily = new DailyDeviations(game)));
+      result.set(game, daily.seriesOf(record));
+    }
+    return result;
   }
 }
 
@@ -271,7 +296,7 @@ interface FileContent {
 }
 
 interface EncodedScores {
-  list: readonly Score[];
+  list: ScoreList;
   count: number;
   text: string;
 }
@@ -280,20 +305,17 @@ interface EncodedScores {
 const encodeSlice = 4000;
 
 function appendScores(done: EncodedScores, end: number): void {
-  let text = done.text;
-  const scores = done.list;
-  for (let i = done.count; i < end; i++) text += (i === 0 ? '' : ',') + scores[i].encode();
-  done.text = text;
-  done.count = Math.max(done.count, end);
+  if (end > done.count) appendText(done, done.list.encodeRange(done.count, end), end);
+}
+
+function appendText(done: EncodedScores, more: string, end: number): void {
+  done.text = done.count === 0 ? more : `${done.text},${more}`;
+  done.count = end;
 }
 
 /** An unchanging copy of what the file holds, made once per content. */
 function snapshotOf(content: FileContent): GameRecord {
   const { record, count } = content;
-  content.snapshot ??= new GameRecord(
-    record.scores.slice(0, count),
-    record.highest,
-    record.average,
-  );
+  content.snapshot ??= new GameRecord(record.scores.view(count), record.highest, record.average);
   return content.snapshot;
 }

@@ -45,4 +45,8 @@ export const settings = {
     env('VITE_ADMOB_INTERSTITIAL_IOS') ?? 'ca-app-pub-3940256099942544/4411468910',
   /** The one registered test device (32 upper-case hex characters), if any. */
   admobTestDevice: env('VITE_ADMOB_TEST_DEVICE'),
+  /** The web app's reCAPTCHA Enterprise site key; without it App Check stays off in a browser. */
+  appCheckSiteKey: env('VITE_RECAPTCHA_ENTERPRISE_SITE_KEY'),
+  /** Development builds (the dev server, `vite build --mode development`) use the debug provider. */
+  appCheckDebug: import.meta.env.MODE === 'development',
 };

@@ -7,6 +7,9 @@ import { useThemeForeground } from '../utils/theme';
 import './average_graph.css';
 import { averageWindow } from './chart_window';
 import { currentLocale } from '../utils/localisation';
+import { percent } from '../utils/format';
+import { chartSummary } from './chart_summary';
+import { ChartSummaryList } from './chart_summary_list';
 
 interface AverageGraphProps {
   data: ReadonlyMap<DataLabel, AverageData[]>;
@@ -34,6 +37,14 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
 
   const window = averageWindow(shift);
   const label = monthDayFormatter(currentLocale());
+  const summary = useMemo(() => {
+    const locale = currentLocale();
+    const series = [...data].map(([key, points]) => ({
+      name: key.text.replace(/\u00ad/g, ''),
+      points: points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
+    }));
+    return chartSummary(series, (y) => percent(y, 2, locale), monthDayFormatter(locale), locale);
+  }, [data]);
   return (
     <div className="average-graph" {...dragHandlers}>
       <div className="average-graph-plot">
@@ -42,6 +53,7 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
           role="img"
           aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`}
         />
+        <ChartSummaryList lines={summary} />
       </div>
       <ul className="average-graph-legend" style={themed ? { color: themed } : undefined}>
         {[...data.keys()].map((key, i) => (

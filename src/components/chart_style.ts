@@ -1,7 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 import { css, shadeWithContrast, withOpacity, type Argb } from '../utils/color';
 import { labelled } from '../utils/format';
-import { lightPrimaryColor, themeBackground } from '../utils/theme';
+import { lightPrimaryColor, lightPrimaryText, themeBackground } from '../utils/theme';
 
 export const fontFamily =
   "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
@@ -82,7 +82,7 @@ export function lineChartOptions({
   locale,
 }: LineChartInput) {
   const colors: ChartColors = {
-    text: textColor ?? css(lightPrimaryColor),
+    text: textColor ?? css(lightPrimaryText),
     lines: css(withOpacity(lightPrimaryColor, 0.5)),
   };
   return {

@@ -71,7 +71,7 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
       aria-label={tr('history.menu')}
       onClick={() => void flow.open(view)}
     >
-      <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+      <IonIcon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
     </IonButton>
   );
 }

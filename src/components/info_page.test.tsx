@@ -25,8 +25,8 @@ describe('InfoPage', () => {
       'gap-20',
       'info-page-bottom',
     ]);
-    // Text in the foreground colour of the yellow ground.
-    expect(markup).toContain('color:rgb(128, 112, 8)');
+    // Text in the foreground tone of the yellow ground, the shade darker that reads at 4.5:1.
+    expect(markup).toContain('color:rgb(120, 105, 8)');
   });
 
   it('shows the picture before the headline and uses the given text colour', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { css, foregroundColorFor, type Argb } from '../utils/color';
+import { css, readableForegroundFor, type Argb } from '../utils/color';
 import { useThemeBackground } from '../utils/theme';
 import './info_page.css';
 
@@ -29,7 +29,7 @@ export function InfoPage({
 }: InfoPageProps) {
   const themeBackground = useThemeBackground();
   const background = backgroundColor ?? themeBackground;
-  const color = css(textColor ?? foregroundColorFor(background));
+  const color = css(textColor ?? readableForegroundFor(background));
   return (
     <div className="info-page" style={{ background: css(background) }}>
       <div className="info-page-column">

@@ -1,8 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Chart } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
-import type { Score } from '../model/score';
-import { progressChartConfig, progressSeries, type ProgressPoint } from './progress_graph_config';
+import type { ScoreList } from '../model/score_list';
+import {
+  progressChartConfig,
+  progressSeries,
+  valueText,
+  type ProgressPoint,
+} from './progress_graph_config';
+import { chartSummary } from './chart_summary';
+import { ChartSummaryList } from './chart_summary_list';
 import { monthDayFormatter } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
@@ -13,7 +20,7 @@ import './progress_graph.css';
 interface ProgressGraphProps {
   label: DataLabel;
   /** The record's own list; sorted in place by time when the chart is created. */
-  scoreList: Score[];
+  scoreList: ScoreList;
   title: string;
 }
 
@@ -46,6 +53,15 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
 
   const window = progressWindow(shift);
   const day = monthDayFormatter(currentLocale());
+  const summary = useMemo(() => {
+    const locale = currentLocale();
+    return chartSummary(
+      [{ name: label.text.replace(/\u00ad/g, ''), points: series.points }],
+      (y) => valueText(y, series.unit, 3, locale),
+      monthDayFormatter(locale),
+      locale,
+    );
+  }, [label, series]);
   return (
     <div className="progress-graph" {...dragHandlers}>
       <canvas
@@ -53,6 +69,7 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
         role="img"
         aria-label={`${title}, ${day(window.min.getTime())} – ${day(window.max.getTime())}`}
       />
+      <ChartSummaryList lines={summary} />
       {series.points.length === 0 && (
         <div className="progress-graph-empty text-body" style={{ color: textColor }}>
           {tr('no_scores')}

@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { DataLabel } from '../model/average_data';
 import type { Score } from '../model/score';
+import { ScoreList } from '../model/score_list';
 import { upToDecimals, withUnit } from '../utils/format';
 import { lineChartOptions, lineDataset, monthDayFormatter, seriesColor } from './chart_style';
 import { sortByTime } from './progress_window';
@@ -24,13 +25,25 @@ interface ProgressSeries {
  * Sorts the record's own list in place and makes the points once. The series holds every score;
  * being sorted lets the chart look up the window's points instead of walking all of them.
  */
-export function progressSeries(scores: Score[]): ProgressSeries {
-  sortByTime(scores);
-  return {
-    points: scores.map((s) => ({ x: s.timestamp.epochMs, y: s.score })),
-    unit: scores[0]?.unit ?? '',
-    whole: scores.every((s) => Number.isInteger(s.score)),
-  };
+export function progressSeries(scores: ScoreList | Score[]): ProgressSeries {
+  if (!(scores instanceof ScoreList)) {
+    sortByTime(scores);
+    return {
+      points: scores.map((s) => ({ x: s.timestamp.epochMs, y: s.score })),
+      unit: scores[0]?.unit ?? '',
+      whole: scores.every((s) => Number.isInteger(s.score)),
+    };
+  }
+  scores.sortByTime();
+  const n = scores.length;
+  const points = new Array<ProgressPoint>(n);
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    const y = scores.valueAt(i);
+    points[i] = { x: scores.timeAt(i), y };
+    whole &&= Number.isInteger(y);
+  }
+  return { points, unit: n > 0 ? scores.unitAt(0) : '', whole };
 }
 
 /** The value and the unit, with at most `decimals` decimals: "312.5 ms", "312,5 мс", "8". */

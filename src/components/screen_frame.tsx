@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { GameConstants } from '../constants';
+import { useThemeGame } from '../utils/theme';
 import {
   IonBackButton,
   IonButtons,
@@ -7,10 +9,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { tr } from '../utils/localisation';
 
 /**
  * A pushed page: a transparent app bar with the back button, then the body filling the rest;
- * with `fullscreen`, the body reaches behind the app bar over the whole screen.
+ * with `fullscreen`, the body reaches behind the app bar over the whole screen. Its one heading
+ * names the screen: the title with its test's name, or the test's name alone, unseen, on a
+ * test's own screen, whose app bar shows no title.
  */
 export function ScreenFrame({
   title,
@@ -24,14 +29,32 @@ export function ScreenFrame({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  const game = useThemeGame();
+  const testName = game && GameConstants.titleFor(game);
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label={tr('screen.back')} />
           </IonButtons>
-          {title && <IonTitle>{title}</IonTitle>}
+          {title ? (
+            <IonTitle>
+              <h1
+                className="screen-heading"
+                tabIndex={-1}
+                aria-label={testName ? `${title} – ${testName}` : undefined}
+              >
+                {title}
+              </h1>
+            </IonTitle>
+          ) : (
+            testName && (
+              <h1 className="screen-heading visually-hidden" tabIndex={-1}>
+                {testName}
+              </h1>
+            )
+          )}
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -34,7 +34,14 @@ export function StatsPage({ record, deviations, game, actions }: StatsPageProps)
 
   return (
     <ScreenFrame title={tr('statistics')} actions={actions}>
-      <div className="stats-body" data-game={game}>
+      {/* Focusable, so that a keyboard scrolls it too: nothing inside takes focus. */}
+      <div
+        className="stats-body"
+        data-game={game}
+        tabIndex={0}
+        role="region"
+        aria-label={tr('statistics')}
+      >
         <div className="stats-records">
           <RecordCard
             className="stats-average"

@@ -73,7 +73,7 @@ describe('value texts of the record cards', () => {
     const r = record(300, 250, 'ms');
     expect(recordFigures(r).scores).toBe(r.scores);
     const a = recordFigures(undefined).scores;
-    expect(a).toEqual([]);
+    expect(a).toHaveLength(0);
     expect(recordFigures(undefined).scores).not.toBe(a);
   });
 });

@@ -1,5 +1,5 @@
 import type { GameRecord } from '../model/game_record';
-import type { Score } from '../model/score';
+import { ScoreList } from '../model/score_list';
 import { roundHalfAwayFromZero } from '../model/record_rules';
 import { fixedNumber, scoreDecimals, unitSpace, unitText } from '../utils/format';
 
@@ -8,11 +8,12 @@ interface RecordFigures {
   average: number | undefined;
   highScore: number | undefined;
   unit: string;
-  scores: Score[];
+  scores: ScoreList;
 }
 
 export function recordFigures(record: GameRecord | undefined): RecordFigures {
-  if (!record) return { average: undefined, highScore: undefined, unit: '', scores: [] };
+  if (!record)
+    return { average: undefined, highScore: undefined, unit: '', scores: new ScoreList() };
   const unit = record.highest.unit;
   const scale = 10 ** scoreDecimals(unit);
   const round = (value: number) => roundHalfAwayFromZero(value * scale) / scale;

@@ -1,7 +1,7 @@
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
-import { foregroundColorFor } from '../utils/color';
+import { readableForegroundFor } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
 
@@ -63,7 +63,7 @@ type ChimpTestView = 'board' | 'intro' | 'gameOver' | 'continue';
 
 export class ChimpTestState extends TestState {
   readonly color = GameConstants.colorFor(Game.chimp);
-  readonly foregroundColor = foregroundColorFor(this.color);
+  readonly foregroundColor = readableForegroundFor(this.color);
   count = firstCount;
   strikes = 0;
   items: ValuePoint[] | undefined = undefined;

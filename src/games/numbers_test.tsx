@@ -51,7 +51,11 @@ function buildBody(state: NumbersTestState) {
       return (
         <div className="numbers-display">
           <FittedNumber text={state.number ?? ''} />
-          <IonProgressBar className="numbers-progress" value={state.progress} />
+          <IonProgressBar
+            className="numbers-progress"
+            value={state.progress}
+            aria-label={tr('access.countdown')}
+          />
         </div>
       );
     case 'answer':
@@ -151,7 +155,7 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
     <button
       type="button"
       className="numbers-key"
-      aria-label="backspace"
+      aria-label={tr('backspace')}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         e.stopPropagation();

@@ -13,11 +13,8 @@ import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { fixedNumber, withUnit } from '../utils/format';
+import { tapBackground, tapText, waitBackground, waitText } from './reaction_colors';
 import './reaction_test.css';
-
-const red: Argb = 0xfff44336;
-const green: Argb = 0xff4caf50;
-const white: Argb = 0xffffffff;
 
 /** Five tries of waiting for green and tapping; every tap anywhere goes to the state's one handler. */
 export function ReactionTest() {
@@ -98,11 +95,11 @@ function buildInitialInfo(state: ReactionTestState) {
 function buildWait(state: ReactionTestState) {
   return (
     <InfoPage
-      backgroundColor={red}
+      backgroundColor={waitBackground}
       icon={glyph(ellipsisHorizontal)}
       title={tr('wait_green')}
-      textColor={white}
-      bottom={buildInfoBottom(state, white)}
+      textColor={waitText}
+      bottom={buildInfoBottom(state, waitText)}
     />
   );
 }
@@ -133,11 +130,11 @@ function buildTap(state: ReactionTestState) {
       // A new element for every green page: each is reported once, when first painted.
       key={`tap-${state.tryCount}`}
       titleTiming={greenTiming}
-      backgroundColor={green}
+      backgroundColor={tapBackground}
       icon={glyph(ellipsisHorizontal)}
       title={tr('tap')}
-      textColor={white}
-      bottom={buildInfoBottom(state, white)}
+      textColor={tapText}
+      bottom={buildInfoBottom(state, tapText)}
     />
   );
 }

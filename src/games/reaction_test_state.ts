@@ -4,7 +4,7 @@ import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
-import { foregroundColorFor, type Argb } from '../utils/color';
+import { readableForegroundFor, type Argb } from '../utils/color';
 
 /** How long the final page is up before a tap restarts: a faster tap is the fifth try's double tap. */
 const restartDelay = 150;
@@ -19,7 +19,7 @@ export class ReactionTestState extends TestState {
   readonly minDelay = 500;
   readonly maxDelay = 2500;
   readonly color: Argb = GameConstants.colorFor(Game.reaction);
-  readonly foregroundColor: Argb = foregroundColorFor(this.color);
+  readonly foregroundColor: Argb = readableForegroundFor(this.color);
   timer: ReturnType<typeof setTimeout> | undefined;
   tryRunning = false;
   tryCount = 0;

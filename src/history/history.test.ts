@@ -225,7 +225,7 @@ describe('merging an imported history', () => {
     const merged = step.result!.record;
     expect(values(merged)).toEqual(expected);
     // Best and average as saving them in time order would leave them.
-    expect(merged.encode()).toBe(saved('reaction', merged.scores).encode());
+    expect(merged.encode()).toBe(saved('reaction', merged.scores.toArray()).encode());
     expect(step.result!.text).toBe(merged.encode());
   });
 

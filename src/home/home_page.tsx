@@ -27,7 +27,7 @@ import { Utils } from '../utils/utils';
 import { themed } from '../utils/theme';
 import { seperatedMap } from '../utils/seperated';
 import { UIConstants } from '../utils/ui_constants';
-import { css } from '../utils/color';
+import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import './home_page.css';
@@ -88,7 +88,7 @@ export function HomePage() {
             {platform !== 'web' && (
               <IonButton
                 className="leaderboards-button"
-                aria-label="Leaderboards"
+                aria-label={tr('screen.leaderboards')}
                 onClick={openLeaderboards}
               >
                 <span className="tolvani-icon" style={{ fontSize: 24 }}>
@@ -100,6 +100,9 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <h1 className="screen-heading visually-hidden" tabIndex={-1}>
+          Tolvani
+        </h1>
         <div className="home-column">
           <div className="home-chart">
             <AverageGraph data={chartData} title={tr('you_vs_average')} />
@@ -164,44 +167,34 @@ interface MenuItemProps {
   onStats: () => void;
 }
 
-/** One test's card: texts and picture above, the footer with the averages and "stats" below. */
+/**
+ * One test's card: texts and picture above, the footer with the averages and "stats" below. The
+ * two parts are two buttons side by side, one opening the test and one its statistics.
+ */
 function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps) {
   const color = GameConstants.colorFor(game);
-  const fg = css(Utils.foregroundColorFor(color));
+  const fg = css(readableForegroundFor(color));
+  const title = GameConstants.titleFor(game);
   return (
-    <div
-      className="home-card"
-      data-game={game}
-      role="button"
-      tabIndex={0}
-      style={{ background: css(color), color: fg }}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-    >
-      <div className="home-card-upper">
-        <div className="home-card-texts">
+    <div className="home-card" data-game={game} style={{ background: css(color), color: fg }}>
+      <button type="button" className="home-card-upper" style={{ color: fg }} onClick={onOpen}>
+        <span className="home-card-texts">
           <span className="text-headline-small home-card-title" style={{ color: fg }}>
-            {GameConstants.titleFor(game)}
+            {title}
           </span>
           <br />
           <span className="text-body home-card-subtitle" style={{ color: fg }}>
             {GameConstants.subtitleFor(game)}
           </span>
-        </div>
+        </span>
         <UIConstants.BoxSpacing6 />
-        <div className={`home-card-picture align-${itemMenuImageAlign(game)}`}>
+        <span className={`home-card-picture align-${itemMenuImageAlign(game)}`}>
           <img src={GameConstants.imageFor(game)} alt="" draggable={false} />
-        </div>
-      </div>
-      <button
-        type="button"
-        className="home-card-footer"
-        style={{ color: fg }}
-        onClick={(e) => {
-          e.stopPropagation();
-          onStats();
-        }}
-      >
+        </span>
+      </button>
+      <button type="button" className="home-card-footer" style={{ color: fg }} onClick={onStats}>
+        {/* Heard first, so that each card's statistics button says whose they are. */}
+        <span className="visually-hidden">{`${title}: `}</span>
         <span className="text-body home-card-figures" style={{ color: fg }}>
           {labelled(tr('avg'), average)}
           <br />
@@ -209,7 +202,10 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         </span>
         <span className="home-card-flex" />
         <span className="text-body home-card-stats" style={{ color: fg }}>
-          {tr('stats')} <span className="tolvani-icon">{'\ue800'}</span>
+          {tr('stats')}{' '}
+          <span className="tolvani-icon" aria-hidden="true">
+            {'\ue800'}
+          </span>
         </span>
       </button>
     </div>

@@ -1,5 +1,6 @@
 import type { Game } from './game';
 import type { GameRecord } from './game_record';
+import type { ScoreList } from './score_list';
 import { AverageData } from './average_data';
 import { directionOf, populationAverages } from './catalogue';
 import { civilFromDays, daysFromCivil } from './timestamp';
@@ -23,19 +24,17 @@ export function deviationSeries(records: Records): Map<Game, AverageData[]> {
   return result;
 }
 
-function dailyDeviations(game: Game, record: GameRecord): AverageData[] {
+function dailyDeviations(game: Game, { scores }: GameRecord): AverageData[] {
   const p = populationAverages[game];
   const d = directionOf(game);
-  const { scores } = record;
   const n = scores.length;
   // Calendar days as day numbers: sorting and grouping need no Date per score.
   const days = new Float64Array(n);
   const values = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
-    const s = scores[i];
-    days[i] = dayNumberOf(s.timestamp.epochMs, s.timestamp.isUtc);
-    values[i] = (d * (s.score - p)) / p;
+    days[i] = dayNumberOf(scores.timeAt(i), scores.isUtcAt(i));
+    values[i] = (d * (scores.valueAt(i) - p)) / p;
     if (i > 0 && days[i] < days[i - 1]) sorted = false;
   }
   let order: ArrayLike<number> | undefined;
@@ -61,6 +60,61 @@ function dailyDeviations(game: Game, record: GameRecord): AverageData[] {
   }
   if (count > 0) merged.push(new AverageData(sum / count, localMidnightOfDay(day)));
   return merged;
+}
+
+/**
+ * One test's daily series kept up to date as its list grows: each call looks only at the scores
+ * added since the last one, and gives what `deviationSeries` computes over all of them. Within a
+ * day the deviations are summed in list order, as the full computation's stable sort does.
+ */
+export class DailyDeviations {
+  private list: ScoreList | undefined;
+  private version = 0;
+  private count = 0;
+  /** Day numbers in ascending order, with each day's sum and number of deviations. */
+  private days: number[] = [];
+  private sums: number[] = [];
+  private counts: number[] = [];
+
+  constructor(private readonly game: Game) {}
+
+  seriesOf(record: GameRecord): AverageData[] {
+    const { scores } = record;
+    // A local time's calendar date follows the device's zone, which may change: no keeping.
+    if (scores.hasLocalTimes) return dailyDeviations(this.game, record);
+    if (scores !== this.list || scores.version !== this.version || scores.length < this.count) {
+      this.list = scores;
+      this.version = scores.version;
+      this.count = 0;
+      this.days = [];
+      this.sums = [];
+      this.counts = [];
+    }
+    const p = populationAverages[this.game];
+    const d = directionOf(this.game);
+    for (let i = this.count; i < scores.length; i++) {
+      this.add(Math.floor(scores.timeAt(i) / DAY_MS), (d * (scores.valueAt(i) - p)) / p);
+    }
+    this.count = scores.length;
+    return this.days.map(
+      (day, k) => new AverageData(this.sums[k] / this.counts[k], localMidnightOfDay(day)),
+    );
+  }
+
+  private add(day: number, value: number): void {
+    const { days } = this;
+    // New scores mostly fall on the last day or a later one: search from the end.
+    let k = days.length;
+    while (k > 0 && days[k - 1] > day) k -= 1;
+    if (k > 0 && days[k - 1] === day) {
+      this.sums[k - 1] += value;
+      this.counts[k - 1] += 1;
+      return;
+    }
+    days.splice(k, 0, day);
+    this.sums.splice(k, 0, value);
+    this.counts.splice(k, 0, 1);
+  }
 }
 
 const DAY_MS = 86_400_000;

@@ -1,14 +1,21 @@
 import { Score } from './score';
+import { ScoreList } from './score_list';
 import { FormatError } from './timestamp';
 import { jsonNumber, member } from './json';
+import { decodeWrittenForm } from './record_text';
 
 /** Everything kept about one test: its scores (oldest first), the best one and the running mean. */
 export class GameRecord {
+  readonly scores: ScoreList;
+
+  /** A plain array is taken into a list of the record's own; a `ScoreList` is kept as it is. */
   constructor(
-    readonly scores: Score[],
+    scores: ScoreList | readonly Score[],
     readonly highest: Score,
     readonly average: number,
-  ) {}
+  ) {
+    this.scores = scores instanceof ScoreList ? scores : ScoreList.of(scores);
+  }
 
   /** A new record with the same scores list object (shared, not copied). */
   copyWith(average: number, highest: Score): GameRecord {
@@ -24,13 +31,18 @@ export class GameRecord {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new FormatError('A record must be a JSON object');
     }
-    const scores = member(json, 'scores', 'array').map((s) => Score.fromJson(s));
+    const scores = ScoreList.of(member(json, 'scores', 'array').map((s) => Score.fromJson(s)));
     const highest = Score.fromJson(member(json, 'highest', 'object'));
     return new GameRecord(scores, highest, member(json, 'average', 'number'));
   }
 
-  /** Parses a record file's text; any fault fails the whole record. */
+  /**
+   * Parses a record file's text; any fault fails the whole record. The form this app writes is
+   * read straight into the list's columns; any other text goes through the general JSON reader.
+   */
   static decode(text: string): GameRecord {
+    const read = decodeWrittenForm(text);
+    if (read) return new GameRecord(new ScoreList(read.scores), read.highest, read.average);
     return GameRecord.fromJson(JSON.parse(text));
   }
 
@@ -49,7 +61,7 @@ export class GameRecord {
   /** The record file's text: compact JSON, members in order. */
   encode(): string {
     return GameRecord.textOf(
-      this.scores.map((s) => s.encode()).join(','),
+      this.scores.encodeRange(0, this.scores.length),
       this.highest,
       this.average,
     );

@@ -20,9 +20,9 @@ export function member<K extends keyof Kinds>(json: object, name: string, kind: 
 /** Shortest round-trip form, keeping ".0" on whole values (312 is written 312.0). */
 export function jsonNumber(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`Cannot write ${value} as JSON`);
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  // Only whole values below 1e21 are written without a point or an exponent.
+  if (!Number.isInteger(value) || Math.abs(value) >= 1e21) return String(value);
+  return Object.is(value, -0) ? '-0.0' : `${value}.0`;
 }
 
 export function jsonString(value: string): string {

@@ -99,7 +99,7 @@ describe('record JSON', () => {
     expect(record.encode()).toBe(one);
     const read = GameRecord.decode(one);
     expect(read.encode()).toBe(one);
-    expect(read.highest).not.toBe(read.scores[0]);
+    expect(read.highest).not.toBe(read.scores.at(0));
     expect(read.highest.score).toBe(250);
   });
 

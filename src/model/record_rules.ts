@@ -14,9 +14,12 @@ export function withScore(record: GameRecord | undefined, score: Score, high: bo
 }
 
 /** The record that saving `scores` one by one, in this order, makes; the list becomes its own. */
-export function recordOf(scores: Score[], high: boolean): GameRecord {
-  let record = new GameRecord([], scores[0], 0);
-  for (const score of scores) record = withScore(record, score, high);
+export function recordOf(scores: Iterable<Score>, high: boolean): GameRecord {
+  let record: GameRecord | undefined;
+  for (const score of scores) {
+    record = withScore(record ?? new GameRecord([], score, 0), score, high);
+  }
+  if (!record) throw new RangeError('A record holds at least one score');
   return record;
 }
 

@@ -22,24 +22,7 @@ export class Timestamp {
 
   /** ISO 8601 extended form: milliseconds always, microseconds only when not zero, "Z" for UTC. */
   toIso(): string {
-    const us = this.micros === 0 ? '' : pad(this.micros, 3);
-    if (this.isUtc && this.epochMs >= 0 && this.epochMs < MAX_FOUR_DIGIT_YEAR_MS) {
-      return utcIso(this.epochMs) + us + 'Z';
-    }
-    const d = new Date(this.epochMs);
-    const utc = this.isUtc;
-    const year = utc ? d.getUTCFullYear() : d.getFullYear();
-    const parts = [
-      utc ? d.getUTCMonth() + 1 : d.getMonth() + 1,
-      utc ? d.getUTCDate() : d.getDate(),
-      utc ? d.getUTCHours() : d.getHours(),
-      utc ? d.getUTCMinutes() : d.getMinutes(),
-      utc ? d.getUTCSeconds() : d.getSeconds(),
-    ].map((n) => pad(n, 2));
-    const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
-    const y =
-      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-    return `${y}-${parts[0]}-${parts[1]}T${parts[2]}:${parts[3]}:${parts[4]}.${ms}${us}${utc ? 'Z' : ''}`;
+    return isoText(this.epochMs, this.micros, this.isUtc);
   }
 
   /** Parses ISO 8601 date-times; "Z" or an offset gives UTC, no zone gives local time. */
@@ -52,6 +35,28 @@ export class Timestamp {
       this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc
     );
   }
+}
+
+/** The ISO 8601 form of a time given by its parts, as `Timestamp.toIso` writes it. */
+export function isoText(epochMs: number, micros: number, isUtc: boolean): string {
+  const us = micros === 0 ? '' : pad(micros, 3);
+  if (isUtc && epochMs >= 0 && epochMs < MAX_FOUR_DIGIT_YEAR_MS) {
+    return utcIso(epochMs) + us + 'Z';
+  }
+  const d = new Date(epochMs);
+  const utc = isUtc;
+  const year = utc ? d.getUTCFullYear() : d.getFullYear();
+  const parts = [
+    utc ? d.getUTCMonth() + 1 : d.getMonth() + 1,
+    utc ? d.getUTCDate() : d.getDate(),
+    utc ? d.getUTCHours() : d.getHours(),
+    utc ? d.getUTCMinutes() : d.getMinutes(),
+    utc ? d.getUTCSeconds() : d.getSeconds(),
+  ].map((n) => pad(n, 2));
+  const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
+  const y =
+    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  return `${y}-${parts[0]}-${parts[1]}T${parts[2]}:${parts[3]}:${parts[4]}.${ms}${us}${utc ? 'Z' : ''}`;
 }
 
 /** Any ISO 8601 date-time, checked field by field. */
@@ -154,55 +159,79 @@ const daysInMonth = (y: number, m: number) =>
 function utcIso(epochMs: number): string {
   const days = Math.floor(epochMs / DAY_MS);
   let rest = epochMs - days * DAY_MS;
-  const [y, mo, d] = civilFromDays(days);
+  // Scores come in runs of the same day: its text is worked out once per run.
+  if (days !== lastDay) {
+    const [y, mo, d] = civilFromDays(days);
+    lastDay = days;
+    lastDayText = `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T`;
+  }
   const ms = rest % 1000;
   rest = (rest - ms) / 1000;
   const s = rest % 60;
   rest = (rest - s) / 60;
   const mi = rest % 60;
   const h = (rest - mi) / 60;
-  return `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}`;
+  const msText = Number.isInteger(ms) ? threeDigits[ms] : pad(ms, 3);
+  return `${lastDayText}${twoDigits[h]}:${twoDigits[mi]}:${twoDigits[s]}.${msText}`;
 }
+
+let lastDay = NaN;
+let lastDayText = '';
+const twoDigits = Array.from({ length: 60 }, (_, n) => pad(n, 2));
+const threeDigits = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
 
 /**
  * The form this app writes ("2026-12-20T10:00:00.123Z" or with six fractional digits), read with
  * integer arithmetic; anything else gives undefined and goes to the general reader.
  */
 function parseWrittenForm(text: string): Timestamp | undefined {
-  const length = text.length;
-  if ((length !== 24 && length !== 27) || text.charCodeAt(length - 1) !== 90 /* Z */)
-    return undefined;
+  const epoch = writtenFormAt(text, 0, text.length);
+  return Number.isNaN(epoch) ? undefined : new Timestamp(epoch, writtenMicros, true);
+}
+
+/** The microseconds of the time `writtenFormAt` read last. */
+export let writtenMicros = 0;
+
+/**
+ * The epoch milliseconds of the written form held in `text` from `from` to `to`, its
+ * microseconds left in `writtenMicros`; NaN for anything else. Reads in place, making no string.
+ */
+export function writtenFormAt(text: string, from: number, to: number): number {
+  const length = to - from;
+  if ((length !== 24 && length !== 27) || text.charCodeAt(to - 1) !== 90 /* Z */) return NaN;
   if (
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46
+    text.charCodeAt(from + 4) !== 45 ||
+    text.charCodeAt(from + 7) !== 45 ||
+    text.charCodeAt(from + 10) !== 84 ||
+    text.charCodeAt(from + 13) !== 58 ||
+    text.charCodeAt(from + 16) !== 58 ||
+    text.charCodeAt(from + 19) !== 46
   ) {
-    return undefined;
+    return NaN;
   }
-  const digits = (from: number, to: number) => {
-    let n = 0;
-    for (let i = from; i < to; i++) {
-      const c = text.charCodeAt(i) - 48;
-      if (c < 0 || c > 9) return -1;
-      n = n * 10 + c;
-    }
-    return n;
-  };
-  const y = digits(0, 4);
-  const mo = digits(5, 7);
-  const d = digits(8, 10);
-  const h = digits(11, 13);
-  const mi = digits(14, 16);
-  const s = digits(17, 19);
-  const ms = digits(20, 23);
-  const micros = length === 27 ? digits(23, 26) : 0;
+  const y = digitsAt(text, from, 4);
+  const mo = digitsAt(text, from + 5, 2);
+  const d = digitsAt(text, from + 8, 2);
+  const h = digitsAt(text, from + 11, 2);
+  const mi = digitsAt(text, from + 14, 2);
+  const s = digitsAt(text, from + 17, 2);
+  const ms = digitsAt(text, from + 20, 3);
+  const micros = length === 27 ? digitsAt(text, from + 23, 3) : 0;
   if (y < 0 || ms < 0 || micros < 0 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) {
-    return undefined;
+    return NaN;
   }
-  if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59) return undefined;
-  const epoch = daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms;
-  return new Timestamp(epoch, micros, true);
+  if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59) return NaN;
+  writtenMicros = micros;
+  return daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+}
+
+/** The number written by `count` decimal digits at `from`, or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }

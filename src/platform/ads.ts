@@ -8,9 +8,15 @@ export type AdMobApi = Pick<
   'initialize' | 'prepareInterstitial' | 'showInterstitial'
 > & {
   addListener(eventName: typeof interstitialDismissed, listener: () => void): Promise<unknown>;
+  addListener(
+    eventName: typeof interstitialFailedToShow,
+    listener: (error: { message?: string }) => void,
+  ): Promise<unknown>;
 };
 
 export const interstitialDismissed = InterstitialAdPluginEvents.Dismissed;
+/** Sent instead of "dismissed" when a shown ad could not be presented; the plugin drops it. */
+export const interstitialFailedToShow = InterstitialAdPluginEvents.FailedToShow;
 
 const refuse = () => Promise.reject(new UnavailableError('Ads'));
 

@@ -1,20 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAdMob } from './admob';
-import { admobPlugin, interstitialDismissed, type AdMobApi } from '../platform/ads';
+import {
+  admobPlugin,
+  interstitialDismissed,
+  interstitialFailedToShow,
+  type AdMobApi,
+} from '../platform/ads';
 import type { PlatformName } from '../platform/device';
 
 const units = { android: 'ca-app-pub-1/android', ios: 'ca-app-pub-1/ios' };
 
 /**
  * The AdMob plugin as the app sees it: one loaded ad per unit, a show of a unit with nothing
- * loaded is refused, a shown ad is dropped, and the dismissed event comes from the player.
+ * loaded is refused, a shown ad is dropped, and the dismissed event comes from the player. An ad
+ * that fails to present is dropped as well and reported by an event of its own, either after the
+ * show's answer (iOS) or before it.
  */
 function fakePlugin() {
   const calls: string[] = [];
   const pendingLoads: { resolve: () => void; reject: (e: Error) => void; unit: string }[] = [];
   const loaded = new Set<string>();
   let dismissed: (() => void) | undefined;
+  let failedToShow: ((error: { message?: string }) => void) | undefined;
   let refuseNextShow = false;
+  let failNextPresentation: 'after answer' | 'before answer' | undefined;
   const plugin: AdMobApi = {
     async initialize(options) {
       calls.push(`initialize ${JSON.stringify(options)}`);
@@ -37,11 +46,17 @@ function fakePlugin() {
         throw new Error('An ad is already showing');
       }
       if (!loaded.delete(unit)) throw new Error('No Interstitial can be shown');
-      calls.push('shown');
+      const failure = failNextPresentation;
+      failNextPresentation = undefined;
+      const report = () => failedToShow!({ message: 'Presentation failed' });
+      if (failure === 'before answer') report();
+      else if (failure === 'after answer') setTimeout(report, 0);
+      else calls.push('shown');
     },
-    async addListener(event, listener) {
-      expect(event).toBe(interstitialDismissed);
-      dismissed = listener;
+    async addListener(event: string, listener: (error: { message?: string }) => void) {
+      expect([interstitialDismissed, interstitialFailedToShow]).toContain(event);
+      if (event === interstitialDismissed) dismissed = () => listener({});
+      else failedToShow = listener;
       return { remove: async () => undefined };
     },
   };
@@ -51,6 +66,8 @@ function fakePlugin() {
     load: () => pendingLoads.shift()!.resolve(),
     failLoad: () => pendingLoads.shift()!.reject(new Error('No fill')),
     refuseNextShow: () => void (refuseNextShow = true),
+    failNextPresentation: (when: 'after answer' | 'before answer') =>
+      void (failNextPresentation = when),
     close: () => dismissed!(),
   };
 }
@@ -72,7 +89,15 @@ async function startedAds(platform: PlatformName = 'ios', testDevice?: string) {
   return { ...fake, ads, lines };
 }
 
-type Step = 'request' | 'two requests' | 'load' | 'fail load' | 'refuse show' | 'close';
+type Step =
+  | 'request'
+  | 'two requests'
+  | 'load'
+  | 'fail load'
+  | 'refuse show'
+  | 'fail presentation'
+  | 'fail presentation at once'
+  | 'close';
 
 describe('interstitial show policy', () => {
   // Requests are numbered in order; `asked` are those that asked the plugin for a show, `shown`
@@ -118,6 +143,32 @@ describe('interstitial show policy', () => {
       ['load', 'two requests', 'request', 'request', 'close', 'load', 'request'],
       { asked: [1, 2, 5], shown: [1, 5], logged: 1 },
     ],
+    [
+      'an ad that fails to present counts as not shown: a fresh one loads and the next request shows it',
+      [
+        'load',
+        'fail presentation',
+        'request',
+        'load',
+        'request',
+        'close',
+        'load',
+        'request',
+        'request',
+        'request',
+      ],
+      { asked: [1, 2, 5], shown: [2, 5], logged: 1 },
+    ],
+    [
+      'a failed presentation reported before the show is answered counts as not shown too',
+      ['load', 'fail presentation at once', 'request', 'load', 'request', 'request', 'request'],
+      { asked: [1, 2], shown: [2], logged: 1 },
+    ],
+    [
+      'after a failed presentation a request made while the fresh ad loads is refused, the next shows',
+      ['load', 'fail presentation', 'request', 'request', 'load', 'request', 'request'],
+      { asked: [1, 2, 3], shown: [3], logged: 2 },
+    ],
   ])('%s', async (_case, steps, expected) => {
     const run = await startedAds();
     const asked: number[] = [];
@@ -141,6 +192,8 @@ describe('interstitial show policy', () => {
       if (step === 'load') run.load();
       if (step === 'fail load') run.failLoad();
       if (step === 'refuse show') run.refuseNextShow();
+      if (step === 'fail presentation') run.failNextPresentation('after answer');
+      if (step === 'fail presentation at once') run.failNextPresentation('before answer');
       if (step === 'close') run.close();
       await settle();
     }

@@ -1,4 +1,9 @@
-import { admobPlugin, interstitialDismissed, type AdMobApi } from '../platform/ads';
+import {
+  admobPlugin,
+  interstitialDismissed,
+  interstitialFailedToShow,
+  type AdMobApi,
+} from '../platform/ads';
 import { platformName, type PlatformName } from '../platform/device';
 import { debugLog, isUnavailable, logOnce } from '../platform/log';
 import { settings } from '../settings';
@@ -15,6 +20,7 @@ interface AdMobDeps {
  * Interstitials between games: the 1st, 4th, 7th… request of a run shows one. The plugin holds
  * the loaded ads itself, one per ad unit, so the app keeps only the unit of the ad it loaded; a
  * dismissed ad is dropped by the plugin, and a failed load leaves nothing to show for the run.
+ * An ad that fails to present is dropped too: it counts as not shown and a fresh one is loaded.
  */
 export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobDeps) {
   let api: AdMobApi | undefined;
@@ -22,6 +28,9 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
   let sdk: Promise<void> | undefined;
   let adShown = 0;
   let interstitialAd: string | undefined;
+  /** Show requests waiting for the plugin's answer, and whether a presentation failed meanwhile. */
+  let asking = 0;
+  let failedWhileAsking = false;
 
   const ads = () => (api ??= plugin());
   const interstitialAdId = () => (unit ??= platform() === 'android' ? units.android : units.ios);
@@ -45,15 +54,31 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
   async function show(): Promise<void> {
     if (adShown > 2) adShown = 0;
     if (adShown < 1 && interstitialAd !== undefined) {
+      asking += 1;
       try {
         await ads().showInterstitial({ adId: interstitialAd });
       } catch (error) {
         // The counter is left as it is, so the next request tries again.
         log(`Interstitial not shown: ${message(error)}`);
         return;
+      } finally {
+        asking -= 1;
+      }
+      // The failure can arrive before the show's own answer; that show did not happen either.
+      if (failedWhileAsking) {
+        failedWhileAsking = asking > 0;
+        return;
       }
     }
     adShown += 1;
+  }
+
+  /** A show that was answered but never appeared: as if it had been refused. */
+  function presentationFailed(error: { message?: string } | undefined): void {
+    log(`Interstitial not shown: ${error?.message ?? 'presentation failed'}`);
+    adShown = 0;
+    if (asking > 0) failedWhileAsking = true;
+    initializeInterstitial().catch((failure: unknown) => report(failure));
   }
 
   return {
@@ -68,6 +93,9 @@ export function createAdMob({ plugin, platform, units, testDevice, log }: AdMobD
           .addListener(interstitialDismissed, () => {
             initializeInterstitial().catch((error: unknown) => report(error));
           })
+          .catch((error: unknown) => report(error));
+        ads()
+          .addListener(interstitialFailedToShow, presentationFailed)
           .catch((error: unknown) => report(error));
       } catch (error) {
         report(error);

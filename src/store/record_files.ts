@@ -21,6 +21,7 @@ export async function readRecordFile(
   files: Files,
   name: string,
   present: Set<string>,
+  decode: (text: string) => Promise<GameRecord> = async (text) => GameRecord.decode(text),
 ): Promise<ReadOutcome> {
   const side = sideFileOf(name);
   let main: Read | undefined;
@@ -28,7 +29,7 @@ export async function readRecordFile(
   if (present.has(name)) {
     try {
       const text = await files.read(name);
-      main = { record: GameRecord.decode(text), text };
+      main = { record: await decode(text), text };
     } catch (error) {
       mainError = error;
     }
@@ -37,7 +38,7 @@ export async function readRecordFile(
   if (present.has(side)) {
     try {
       const text = await files.read(side);
-      next = { record: GameRecord.decode(text), text };
+      next = { record: await decode(text), text };
     } catch {
       // A side file that does not parse is an interrupted save; the main file decides.
     }
@@ -51,7 +52,10 @@ export async function readRecordFile(
 /** Whether `later` holds all of `earlier`'s scores, in order, and more: a save cut after its side file. */
 function continues(later: GameRecord, earlier: GameRecord): boolean {
   if (later.scores.length <= earlier.scores.length) return false;
-  return earlier.scores.every((s, i) => s.encode() === later.scores[i].encode());
+  const before = earlier.scores;
+  const after = later.scores;
+  for (let i = 0; i < before.length; i++) if (!before.sameAt(i, after, i)) return false;
+  return true;
 }
 
 export async function writeRecordFile(files: Files, name: string, text: string): Promise<void> {

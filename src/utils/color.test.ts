@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { alphaOf, contrastRatio, foregroundColorFor, shadeWithContrast, toHsv } from './color';
+import { readFileSync } from 'node:fs';
+import {
+  alphaOf,
+  contrastRatio,
+  foregroundColorFor,
+  readableForegroundFor,
+  shadeWithContrast,
+  toHsv,
+} from './color';
+import { lightPrimaryText, overlayBackground } from './theme';
+import { GameConstants } from '../constants';
+import { games } from '../model/game';
+import { tapBackground, tapText, waitBackground, waitText } from '../games/reaction_colors';
 import { seperatedMap } from './seperated';
 
+const white = 0xffffffff;
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
 
 describe('foregroundColorFor', () => {
@@ -63,8 +76,6 @@ describe('seperatedMap', () => {
 });
 
 describe('contrast and shades', () => {
-  const white = 0xffffffff;
-
   it.each([
     [0xff000000, white, 21],
     [0xffffffff, white, 1],
@@ -97,4 +108,59 @@ describe('contrast and shades', () => {
       expect(toHsv(shade).v).toBeGreaterThan(0.5);
     },
   );
+});
+
+const hueApart = (a: number, b: number) => {
+  const d = Math.abs(toHsv(a).h - toHsv(b).h);
+  return Math.min(d, 360 - d);
+};
+
+describe('readable colours', () => {
+  it('lightens on a dark ground, darkens on a light one, always reaching the ratio', () => {
+    const opaque = fc.integer({ min: 0, max: 0xffffff }).map((c) => (0xff000000 | c) >>> 0);
+    fc.assert(
+      fc.property(opaque, opaque, fc.constantFrom(3, 4.5, 7), (c, ground, ratio) => {
+        const shade = shadeWithContrast(c, ground, ratio);
+        // Some grounds (mid greys) are 4.5:1 from nothing but black or white, and 7:1 from neither.
+        const reachable = Math.max(contrastRatio(0xff000000, ground), contrastRatio(white, ground));
+        expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(Math.min(ratio, reachable));
+      }),
+    );
+    const navy = 0xff1a237e;
+    const light = shadeWithContrast(0xff4caf50, navy, 10);
+    expect(toHsv(light).v).toBeGreaterThan(toHsv(0xff4caf50).v);
+    expect(hueApart(light, 0xff4caf50)).toBeLessThan(6);
+  });
+
+  it.each(games)('the text on the %s colour reads at 4.5:1 and keeps its hue', (game) => {
+    const ground = GameConstants.colorFor(game);
+    const text = readableForegroundFor(ground);
+    expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(hueApart(text, foregroundColorFor(ground))).toBeLessThan(6);
+    // Only as much darker as needed: where the foreground tone already reads, it is kept.
+    if (contrastRatio(foregroundColorFor(ground), ground) >= 4.5) {
+      expect(text).toBe(foregroundColorFor(ground));
+    } else expect(contrastRatio(text, ground)).toBeLessThan(4.8);
+  });
+
+  it('the reaction pages stay red and green, apart by lightness, their texts readable', () => {
+    expect(contrastRatio(waitText, waitBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(tapText, tapBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(waitBackground, tapBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(hueApart(waitBackground, 0xfff44336)).toBeLessThan(6);
+    expect(hueApart(tapBackground, 0xff4caf50)).toBeLessThan(6);
+    expect(hueApart(tapText, 0xff4caf50)).toBeLessThan(6);
+  });
+
+  it('the style sheets carry the shades the rule gives', () => {
+    const sheet = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+    const hexOf = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(sheet('../theme.css')).toContain(
+      `--tolvani-light-primary-text: ${hexOf(lightPrimaryText)};`,
+    );
+    expect(contrastRatio(lightPrimaryText, overlayBackground)).toBeGreaterThanOrEqual(4.5);
+    const reaction = sheet('../games/reaction_test.css');
+    expect(reaction).toContain(`--reaction-wait-text: ${hexOf(waitText)};`);
+    expect(reaction).toContain(`--reaction-tap-text: ${hexOf(tapText)};`);
+  });
 });

@@ -97,17 +97,42 @@ function fromHsl(alpha: number, h: number, s: number, l: number): Argb {
   return fromHsv(alpha, h, value === 0 ? 0 : chroma / value, value);
 }
 
-/**
- * The lightest shade of `c` (same hue and saturation, less lightness) that stands out from
- * `ground` by at least `ratio`; `c` itself when it already does. Pale identity colours keep
- * their hue on a white chart instead of vanishing into it.
- */
-export function shadeWithContrast(c: Argb, ground: Argb, ratio = 3): Argb {
-  if (contrastRatio(c, ground) >= ratio) return c;
+/** WCAG AA: ordinary text needs 4.5:1 against its ground; large text and graphics 3:1. */
+export const textContrast = 4.5;
+export const graphicContrast = 3;
+
+/** The shades of `c` (same hue and saturation) from its own lightness toward black or white. */
+function* shadesToward(c: Argb, lighter: boolean): Generator<Argb> {
   const { h, s, l } = toHsl(c);
-  for (let step = Math.floor(l * 100); step >= 0; step--) {
-    const shade = fromHsl(alphaOf(c), h, s, step / 100);
-    if (contrastRatio(shade, ground) >= ratio) return shade;
+  const from = lighter ? Math.ceil(l * 100) : Math.floor(l * 100);
+  for (let step = from; lighter ? step <= 100 : step >= 0; step += lighter ? 1 : -1) {
+    yield fromHsl(alphaOf(c), h, s, step / 100);
   }
-  return argb(alphaOf(c), 0, 0, 0);
+}
+
+/**
+ * The shade of `c` nearest to it (same hue and saturation, another lightness) that stands out
+ * from `ground` by at least `ratio`; `c` itself when it already does. It moves away from the
+ * ground, darker on a light ground and lighter on a dark one, and the other way only where that
+ * way cannot reach the ratio. Pale identity colours thereby keep their hue on white, and a
+ * test's text its hue on the test's colour.
+ */
+export function shadeWithContrast(c: Argb, ground: Argb, ratio = graphicContrast): Argb {
+  if (contrastRatio(c, ground) >= ratio) return c;
+  const lighter = relativeLuminance(c) > relativeLuminance(ground);
+  for (const way of [lighter, !lighter]) {
+    for (const shade of shadesToward(c, way)) {
+      if (contrastRatio(shade, ground) >= ratio) return shade;
+    }
+  }
+  const [black, white] = [argb(alphaOf(c), 0, 0, 0), argb(alphaOf(c), 255, 255, 255)];
+  return contrastRatio(black, ground) >= contrastRatio(white, ground) ? black : white;
+}
+
+/**
+ * The text and icon colour on a test's colour: its foreground tone, darkened where that tone
+ * alone would read below 4.5:1.
+ */
+export function readableForegroundFor(c: Argb): Argb {
+  return shadeWithContrast(foregroundColorFor(c), c, textContrast);
 }

@@ -12,17 +12,19 @@ const fromDisk = async (path: string) =>
 describe('translation tables', () => {
   const en = table('en');
   const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
-  // Units as the player reads them, the chimp test's strike line, the empty progress chart.
-  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores'];
+  // Units as the player reads them, the chimp test's strike line, the empty progress chart, the
+  // names of the backspace key and the aim target.
+  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores', 'backspace', 'target'];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
-  const historyArguments: Record<string, number> = {
-    summary_line: 2,
-    already_here: 1,
-    damaged: 1,
-    wrong_unit: 1,
+  /** The groups of texts, with the "{}" places of those that take any. */
+  const groups: Record<string, Record<string, number>> = {
+    history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 1 },
+    screen: {},
+    chart: { latest: 2, up: 1, down: 1 },
+    access: {},
   };
   const flat = (t: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(t).filter(([key]) => key !== 'history'));
+    Object.fromEntries(Object.entries(t).filter(([key]) => !(key in groups)));
 
   it('en has the 55 keys, the added ones and the history group', () => {
     expect(Object.keys(flat(en))).toHaveLength(55 + added.length);
@@ -42,15 +44,19 @@ describe('translation tables', () => {
     },
   );
 
-  it.each(supportedLocales)('%s has every history text, with its "{}" places', (code) => {
-    const group = history(table(code));
-    expect(Object.keys(group).sort()).toEqual(Object.keys(history(en)).sort());
-    for (const [key, text] of Object.entries(group)) {
-      expect(typeof text, key).toBe('string');
-      expect((text as string).trim(), key).not.toBe('');
-      expect((text as string).split('{}').length - 1, key).toBe(historyArguments[key] ?? 0);
-    }
-  });
+  it.each(supportedLocales.flatMap((code) => Object.keys(groups).map((name) => [code, name])))(
+    '%s has every %s text, with its "{}" places',
+    (code, name) => {
+      const group = table(code)[name] as Record<string, unknown>;
+      const english = en[name] as Record<string, unknown>;
+      expect(Object.keys(group).sort()).toEqual(Object.keys(english).sort());
+      for (const [key, text] of Object.entries(group)) {
+        expect(typeof text, key).toBe('string');
+        expect((text as string).trim(), key).not.toBe('');
+        expect((text as string).split('{}').length - 1, key).toBe(groups[name][key] ?? 0);
+      }
+    },
+  );
 });
 
 describe('locale selection', () => {

@@ -1,0 +1,27 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Rules left out of the sweep, each with its reason. None is about what a player meets: every
+ * rule that is kept runs on every screen.
+ */
+const disabledRules: Record<string, string> = {};
+
+/**
+ * Runs axe-core over the screen on show and gathers its serious and critical findings under
+ * `screen`, so one run reports every screen that fails.
+ */
+export async function sweep(page: Page, screen: string, problems: string[]): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(Object.keys(disabledRules)).analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const why = node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '';
+      problems.push(`${screen}: ${violation.id} at ${node.target.join(' ')}: ${why}`);
+    }
+  }
+}
+
+export function expectNoFindings(problems: string[]) {
+  expect(problems, problems.join('\n')).toEqual([]);
+}

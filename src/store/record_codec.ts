@@ -1,0 +1,84 @@
+import { GameRecord } from '../model/game_record';
+import { Score } from '../model/score';
+import { ScoreList } from '../model/score_list';
+import { Timestamp } from '../model/timestamp';
+import { buffersOf, type RecordAnswer, type RecordJob } from './record_messages';
+
+/** Turns record texts into records and scores into text, on this thread or another. */
+export interface RecordCodec {
+  decode(text: string): Promise<GameRecord>;
+  /**
+   * The text of scores `from` to `to` of `list`, as `ScoreList.encodeRange` writes it, made on
+   * another thread; absent where there is none, undefined when no worker could do it.
+   */
+  encode?(list: ScoreList, from: number, to: number): Promise<string | undefined>;
+}
+
+export const mainThreadCodec: RecordCodec = {
+  decode: async (text) => GameRecord.decode(text),
+};
+
+/** Below this many characters a text is read here: starting a worker would cost more. */
+const workerTextFrom = 200_000;
+
+type MakeWorker = () => Worker;
+
+const recordWorker: MakeWorker = () =>
+  new Worker(new URL('./record.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Long record texts are read, and long runs of scores written out, by a worker of their own
+ * (one per file, so the files of a start-up are read side by side), which hands back the
+ * columns or the text. Where workers are missing or fail to start, the work is done here.
+ */
+export function workerCodec(makeWorker: MakeWorker = recordWorker): RecordCodec {
+  if (typeof Worker === 'undefined') return mainThreadCodec;
+  let broken = false;
+  let nextId = 0;
+
+  /** Runs one job in a new worker; undefined when no worker could do it. */
+  const run = (job: RecordJob, transfer: ArrayBuffer[] = []) =>
+    new Promise<RecordAnswer | undefined>((resolve) => {
+      if (broken) return resolve(undefined);
+      let worker: Worker;
+      try {
+        worker = makeWorker();
+      } catch {
+        broken = true;
+        return resolve(undefined);
+      }
+      const end = (answer: RecordAnswer | undefined) => {
+        worker.terminate();
+        resolve(answer);
+      };
+      worker.onmessage = ({ data }: MessageEvent<RecordAnswer>) => end(data);
+      worker.onerror = (event) => {
+        // The script did not load or run (an old cache, a blocked worker): no more tries.
+        event.preventDefault();
+        broken = true;
+        end(undefined);
+      };
+      worker.postMessage(job, transfer);
+    });
+
+  const failed = (answer: RecordAnswer & { ok: false }) =>
+    Object.assign(new Error(answer.message), { name: answer.name });
+
+  return {
+    async decode(text) {
+      if (text.length < workerTextFrom) return GameRecord.decode(text);
+      const answer = await run({ id: nextId++, kind: 'decode', text });
+      if (!answer) return GameRecord.decode(text);
+      if (!answer.ok) throw failed(answer);
+      const { scores, highest: h, average } = answer.record!;
+      const highest = new Score(new Timestamp(h.epochMs, h.micros, h.isUtc), h.score, h.unit);
+      return new GameRecord(new ScoreList(scores), highest, average);
+    },
+    async encode(list, from, to) {
+      const columns = list.slice(from, to).columns();
+      const answer = await run({ id: nextId++, kind: 'encode', columns }, buffersOf(columns));
+      if (!answer?.ok) return undefined;
+      return answer.text!;
+    },
+  };
+}
