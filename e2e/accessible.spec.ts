@@ -129,6 +129,14 @@ async function reaction(page: Page, problems: string[]) {
   await centre(page);
   await expect(view).toHaveAttribute('data-view', 'result');
   await sweep(page, 'reaction result', problems);
+  for (let tries = 2; tries <= 5; tries++) {
+    await centre(page);
+    await expect(view).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+    await centre(page);
+    await expect(view).toHaveAttribute('data-view', 'result');
+  }
+  await expect(page.locator('.reaction-figures .tap-anywhere')).toBeVisible();
+  await sweep(page, 'reaction game over', problems);
   await back(page, 'reaction');
 }
 

@@ -9,9 +9,14 @@ const disabledRules: Record<string, string> = {};
 
 /**
  * Runs axe-core over the screen on show and gathers its serious and critical findings under
- * `screen`, so one run reports every screen that fails.
+ * `screen`, so one run reports every screen that fails. A screen also needs one heading that
+ * names it, which axe counts only as a best practice.
  */
 export async function sweep(page: Page, screen: string, problems: string[]): Promise<void> {
+  const headings = await page.getByRole('heading', { level: 1 }).allTextContents();
+  if (headings.length !== 1 || !headings[0].trim()) {
+    problems.push(`${screen}: ${headings.length} main headings (${headings.join(', ')})`);
+  }
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(disabledRules)).analyze();
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -246,7 +246,7 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
 }) => {
   emulator = await startEmulator(emulatorPort);
   await (await missFirstNumber(page)).tap();
-  // A freshly started emulator on a busy machine can take a while over its first write.
+  // The first write to a just started emulator can take a while on a loaded machine.
   await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
   await expect.poll(() => pending(page)).toHaveLength(0);
   const [delivered] = await numbersDocs();

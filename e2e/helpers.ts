@@ -136,9 +136,14 @@ const numbersScreen = (page: Page) => page.locator('.themed-page[data-game="numb
  * target, whose tap ends the game and saves level 1.
  */
 export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
+  await page.goto(url);
+  return missFirstNumberFromHome(page);
+}
+
+/** The same from the home screen as it is, without opening the app again. */
+export async function missFirstNumberFromHome(page: Page): Promise<Locator> {
   const screen = numbersScreen(page);
   const key = (name: string) => screen.getByRole('button', { name, exact: true });
-  await page.goto(url);
   await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
@@ -288,4 +293,17 @@ export async function homeCovered(page: Page): Promise<void> {
   await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
     /ion-page-hidden/,
   );
+}
+
+const homePage = (page: Page) => page.locator('.ion-page:has(> ion-content .home-card)');
+
+/** From the home screen: a number test game saved at level 1, then back home. */
+export async function playNumberLevelOne(page: Page): Promise<void> {
+  await expect(homePage(page)).not.toHaveClass(/ion-page-hidden/);
+  const again = await missFirstNumberFromHome(page);
+  const saved = page.waitForEvent('console', (m) => m.text() === 'Score saved');
+  await again.tap();
+  await saved;
+  await numbersScreen(page).locator('ion-back-button').tap();
+  await expect(homePage(page)).not.toHaveClass(/ion-page-hidden/);
 }

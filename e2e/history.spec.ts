@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { readFile, recordText, seedFiles } from './helpers';
+import { playNumberLevelOne, readFile, recordText, seedFiles } from './helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -201,7 +201,8 @@ test('a history with overlapping scores imported on the statistics screen shows 
 
 test.describe('a bad file is refused with its reason and changes nothing', () => {
   const cases: [string, string, string][] = [
-    ['not JSON', '{"app":"tolvani","version":1,"rec', 'This is not a Tolvani history file.'],
+    ['cut off', '{"app":"tolvani","version":1,"rec', 'The history file is damaged.'],
+    ['not JSON', 'NaN', 'The history file is damaged.'],
     [
       'another app',
       '{"app":"other","version":1,"exported":"x","records":{}}',
@@ -220,7 +221,16 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
     [
       'a wrong unit',
       wrap({ 'reaction.json': recordText('s', [['2026-11-01T08:00:00.000Z', 0.25]], false) }),
-      'The history file has scores with the wrong unit for Reaction Time.',
+      'The history file has scores with the wrong unit for Reaction Time: 0.25 s.',
+    ],
+    [
+      'a value no test gives',
+      wrap({
+        'reaction.json':
+          '{"scores":[{"timestamp":"2026-11-01T08:00:00.000Z","score":1e308,"unit":"ms"}],' +
+          '"highest":{"timestamp":"2026-11-01T08:00:00.000Z","score":1e308,"unit":"ms"},"average":1e308}',
+      }),
+      'The history file has a score for Reaction Time that cannot be right: 1e+308 ms.',
     ],
     [
       'a file of many megabytes',
@@ -239,6 +249,33 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       expect(await storedFiles(page)).toEqual(before);
     });
   }
+});
+
+test('after a history with an impossible level is refused, the next game is saved', async ({
+  page,
+}) => {
+  await seedFiles(page, seeded);
+  await page.goto('/');
+  const before = await storedFiles(page);
+  await importText(
+    page,
+    wrap({ 'numbers.json': recordText('lv', [['2026-11-07T08:00:00.000Z', 1e9]], true) }),
+  );
+  await expect(alertMessage(page)).toHaveText(
+    'The history file has a score for Number Memory that cannot be right: 1000000000 lv. Nothing was changed.',
+  );
+  await alertButton(page, 'OK').click();
+  expect(await storedFiles(page)).toEqual(before);
+
+  await playNumberLevelOne(page);
+  await expect
+    .poll(async () => JSON.parse((await readFile(page, 'numbers.json'))!).scores)
+    .toEqual([
+      expect.objectContaining({ score: 7, unit: 'lv' }),
+      expect.objectContaining({ score: 1, unit: 'lv' }),
+    ]);
+  const { highest, average } = JSON.parse((await readFile(page, 'numbers.json'))!);
+  expect([highest.score, average]).toEqual([7, 4]);
 });
 
 test.describe('in Russian', () => {

@@ -16,6 +16,7 @@ import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { listenToBackKey } from './platform/back_key';
+import { followSystemTextSize } from './platform/text_size';
 import { registerServiceWorker } from './platform/service_worker';
 import { initLocalisation, fetchTable } from './utils/localisation';
 import { Persistent } from './persistent';
@@ -23,6 +24,7 @@ import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
 import { webSyncStore } from './platform/sync_store';
+import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check';
@@ -57,6 +59,7 @@ void startUp({
     // On outside native apps too: nothing sends the event there, and the path stays the same.
     setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: true });
     listenToBackKey();
+    followSystemTextSize();
     requestPersistentStorage();
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
@@ -64,9 +67,13 @@ void startUp({
     await initLocalisation(await deviceLanguageCode(), fetchTable, debugLog.warn);
   },
   async initRecords() {
-    const outbox = cloudConfigured() ? new UploadOutbox(capacitorFiles, debugLog) : undefined;
+    const windows = browserWindows();
+    const outbox = cloudConfigured()
+      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      : undefined;
     Persistent.init({
       files: capacitorFiles,
+      windows,
       outbox,
       journal: new SaveJournal(webSyncStore(), debugLog, outbox),
       submitScore: GameServices.submitScore,

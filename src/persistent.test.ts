@@ -83,6 +83,16 @@ describe('saving scores', () => {
     expect(roundHalfAwayFromZero(average)).toBe(rounded);
   });
 
+  it.each(['chimp', 'visual', 'number'] as const)(
+    'keeps the higher score as the best of %s when saved without a direction',
+    async (game) => {
+      const { store } = setUp();
+      await store.initData();
+      for (const [i, v] of [5, 9, 3].entries()) await store.saveScore(game, score(v, '', i));
+      expect(store.records!.get(game)!.highest.score).toBe(9);
+    },
+  );
+
   it('uploads to the "numbers" collection and file for the number test', async () => {
     const { store, files, uploads } = setUp();
     await store.initData();
@@ -133,6 +143,55 @@ describe('saving scores', () => {
   });
 });
 
+describe('a save the record cannot take', () => {
+  /** A reaction record of two scores, as a file holds it, with `average` as given. */
+  const twoScores = (average: number) =>
+    new GameRecord([score(300), score(280, 'ms', 1)], score(280, 'ms', 1), average).encode();
+
+  it.each([
+    ['not a number', 290, NaN],
+    ['infinite', 290, Infinity],
+    ['minus infinity', 290, -Infinity],
+  ])(
+    'is refused when the score is %s; the record stays, a later save works',
+    async (_, average, value) => {
+      const files = new MemoryFiles();
+      files.data.set('reaction.json', twoScores(average));
+      const { store, lines, uploads, submitted } = setUp(files);
+      await store.initData();
+      const before = store.records!.get('reaction')!;
+      await store.saveScore('reaction', score(value, 'ms', 2), false);
+      await settle();
+      expect(lines).toContain(`Score refused: reaction: ${value}`);
+      expect(lines).not.toContain('Score saved');
+      expect(store.records!.get('reaction')).toBe(before);
+      expect(before.scores).toHaveLength(2);
+      expect(files.data.get('reaction.json')).toBe(twoScores(average));
+      expect([uploads, submitted]).toEqual([[], []]);
+
+      await store.saveScore('reaction', score(250, 'ms', 3), false);
+      await settle();
+      const written = GameRecord.decode(files.data.get('reaction.json')!);
+      expect(written.scores.map((s) => s.score)).toEqual([300, 280, 250]);
+      expect(written.highest.score).toBe(250);
+      expect(Number.isFinite(written.average)).toBe(true);
+    },
+  );
+
+  it('takes a score beside a huge average whose sum overflows, keeping the mean finite', async () => {
+    const files = new MemoryFiles();
+    files.data.set('reaction.json', twoScores(1e308));
+    const { store } = setUp(files);
+    await store.initData();
+    await store.saveScore('reaction', score(300, 'ms', 2), false);
+    await settle();
+    const written = GameRecord.decode(files.data.get('reaction.json')!);
+    expect(written.scores).toHaveLength(3);
+    // 2 × 1e308 is past the largest double; the mean, about 6.7e307, is not.
+    expect(written.average / 1e307).toBeCloseTo(20 / 3, 10);
+  });
+});
+
 describe('reading records', () => {
   it('reads the files in table order; a missing file is silent, a damaged one is logged by name', async () => {
     const files = new MemoryFiles();
@@ -157,10 +216,11 @@ describe('reading records', () => {
     expect(asides).toHaveLength(1);
     expect(files.data.get(asides[0])).toBe('{"scores":[{"timest');
     expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(1);
-    // Set aside once only.
+    // Set aside once only: the kept original is not replaced by a later record.
     await store.saveScore('chimp', score(10, '', 1));
     await settle();
     expect([...files.data.keys()].filter((n) => n.includes('damaged'))).toHaveLength(1);
+    expect(files.data.get(asides[0])).toBe('{"scores":[{"timest');
   });
 
   it('does not overwrite a damaged file that could not be kept aside', async () => {

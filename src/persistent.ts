@@ -3,16 +3,17 @@ import { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
 import type { ScoreList } from './model/score_list';
 import type { AverageData } from './model/average_data';
-import { recordTable, rowFor, directionOf } from './model/catalogue';
+import { recordTable, rowFor, directionOf, higherIsBetter } from './model/catalogue';
 import { averageDeviations, DailyDeviations } from './model/deviations';
-import { roundHalfAwayFromZero, withScore } from './model/record_rules';
+import { canTake, roundHalfAwayFromZero, unionOf, withScore } from './model/record_rules';
 import type { Files } from './platform/files';
 import type { CloudStore } from './platform/cloud_store';
 import type { UploadOutbox } from './store/upload_outbox';
 import type { SaveJournal } from './store/save_journal';
 import type { DebugLog } from './platform/log';
+import { aloneWindows, type Windows } from './platform/windows';
 import { KeyedQueue } from './store/file_queue';
-import { readRecordFile, setAside, writeRecordFile } from './store/record_files';
+import { readRecordFile, setAside, sideFileOf, writeRecordFile } from './store/record_files';
 import { nextTask } from './utils/next_task';
 import { mainThreadCodec, type RecordCodec } from './store/record_codec';
 
@@ -27,6 +28,8 @@ export interface StoreServices {
   now?: () => Date;
   /** Reads and writes long record texts, on another thread where there is one. */
   codec?: RecordCodec;
+  /** The other windows of the app on this device; absent: this one is alone. */
+  windows?: Windows;
 }
 
 /** The single store of results: every test's record in memory, mirrored to one file per test. */
@@ -61,7 +64,13 @@ export class Persistent {
   private readonly slicing = new Set<string>();
   private readonly daily = new Map<Game, DailyDeviations>();
 
-  constructor(private readonly services: StoreServices) {}
+  private readonly windows: Windows;
+
+  constructor(private readonly services: StoreServices) {
+    this.windows = services.windows ?? aloneWindows;
+    // Another window wrote the file: the next read takes it from disk, with that window's scores.
+    this.windows.listen((file) => this.onDisk.delete(file));
+  }
 
   async initData(): Promise<void> {
     await Promise.all([this.readUnknownFiles(), this.services.outbox?.load()]);
@@ -71,7 +80,12 @@ export class Persistent {
       if (content) records.set(game, content.record);
     }
     this.records = records;
-    await this.services.journal?.replay(records, (game, record) => this.writeRecord(game, record));
+    const journal = this.services.journal;
+    if (!journal) return;
+    // Windows starting together replay the journal one after the other.
+    await this.windows.exclusive(journalLock, () =>
+      journal.replay(records, (game, record) => this.writeRecord(game, record)),
+    );
   }
 
   /** Starts sending the uploads owed from earlier runs and every later one. */
@@ -81,7 +95,8 @@ export class Persistent {
 
   /**
    * What the record files hold, as a new map that shares no list with `records`. The files are
-   * written only through this store, so only a file whose last write failed is read again.
+   * written only through this store and the app's other windows, so only a file whose last write
+   * failed, or that another window wrote, is read again; that window's scores join `records`.
    */
   async readRecords(): Promise<Map<Game, GameRecord>> {
     await this.readUnknownFiles();
@@ -102,7 +117,7 @@ export class Persistent {
     const outcomes = await Promise.all(
       unknown.map(({ file }) => readRecordFile(this.services.files, file, present, decode)),
     );
-    for (const [i, { file }] of unknown.entries()) {
+    for (const [i, { game, file }] of unknown.entries()) {
       const outcome = outcomes[i];
       if (outcome.kind === 'record') {
         if (outcome.damagedMain) this.unreadable.add(file);
@@ -112,15 +127,25 @@ export class Persistent {
       }
       // A write that finished meanwhile knows better than this read.
       if (this.onDisk.has(file)) continue;
-      const record = outcome.kind === 'record' ? outcome.record : undefined;
-      this.onDisk.set(file, record ? { record, count: record.scores.length } : null);
+      if (outcome.kind !== 'record') {
+        this.onDisk.set(file, null);
+        continue;
+      }
+      const { record, text } = outcome;
+      this.onDisk.set(file, { record, count: record.scores.length, text });
+      if (this.records) this.adopt(game, record);
     }
   }
 
   /** Updates the record at once; the leaderboard, the upload and the file write are started, not awaited. */
   async saveScore(game: Game, score: Score, high = true): Promise<void> {
-    const noted = this.services.journal?.begin(game, score, high) ?? {};
     const records = (this.records ??= new Map());
+    if (!canTake(records.get(game), score)) {
+      // Written, it could never be read back, and it would stop every later save of the test.
+      this.services.log.line(`Score refused: ${game}: ${score.score}`);
+      return;
+    }
+    const noted = this.services.journal?.begin(game, score, high) ?? {};
     const record = withScore(records.get(game), score, high);
     records.set(game, record);
     const { average } = record;
@@ -148,7 +173,7 @@ export class Persistent {
     // The list may grow before the write runs; the file gets the scores it has now.
     const content: FileContent = { record, count: record.scores.length };
     const text = this.encodeAtOnce(file, content);
-    return this.writeFile(file, content, async () => text ?? this.encodeInSlices(file, content));
+    return this.writeFile(game, content, async () => text ?? this.encodeInSlices(file, content));
   }
 
   /**
@@ -176,7 +201,7 @@ export class Persistent {
     records.set(game, record);
     try {
       const content: FileContent = { record, count: record.scores.length };
-      await this.writeFile(rowFor(game).file, content, async () => text);
+      await this.writeFile(game, content, async () => text);
     } catch (error) {
       if (records.get(game) === record) {
         if (before) records.set(game, before);
@@ -186,33 +211,97 @@ export class Persistent {
     }
   }
 
-  /** Writes `content`, as the text `textOf` gives, in the file's queue. */
+  /**
+   * Writes `content`, as the text `textOf` gives, in the file's queue and under the file's lock.
+   * With other windows about, the file is read first: when it holds scores `content` lacks (another
+   * window's), the union of both is written instead and joins `records`.
+   */
   private writeFile(
-    file: string,
+    game: Game,
     content: FileContent,
     textOf: () => Promise<string>,
   ): Promise<void> {
-    return this.queue.run(file, async () => {
-      try {
-        if (this.unreadable.has(file)) {
-          // Until the damaged file is safely kept aside, it is not overwritten.
-          await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
-            (error: unknown) => {
-              this.services.log.line(`Error keeping damaged file: ${file}: ${String(error)}`);
-              throw error;
-            },
-          );
-          this.unreadable.delete(file);
+    const { file } = rowFor(game);
+    return this.queue.run(file, () =>
+      this.windows.exclusive(file, async () => {
+        let written = content;
+        let text: string | undefined;
+        try {
+          if (this.windows.shared) {
+            const disk = await this.readUnderLock(file);
+            const record = disk ? this.withDisk(game, content, disk) : content.record;
+            if (record !== content.record) {
+              written = { record, count: record.scores.length };
+              text = record.encode();
+            }
+          }
+          if (this.unreadable.has(file)) {
+            // Until the damaged file is safely kept aside, it is not overwritten.
+            await setAside(this.services.files, file, this.services.now?.() ?? new Date()).catch(
+              (error: unknown) => {
+                this.services.log.line(`Error keeping damaged file: ${file}: ${String(error)}`);
+                throw error;
+              },
+            );
+            this.unreadable.delete(file);
+          }
+          text ??= await textOf();
+          await writeRecordFile(this.services.files, file, text);
+          this.onDisk.set(file, { ...written, text });
+        } catch (error) {
+          // The file may hold the old record or the new one: the next read asks the disk.
+          this.onDisk.delete(file);
+          throw error;
         }
-        await writeRecordFile(this.services.files, file, await textOf());
-        this.onDisk.set(file, content);
-      } catch (error) {
-        // The file may hold the old record or the new one: the next read asks the disk.
-        this.onDisk.delete(file);
-        throw error;
-      }
-      this.services.log.line('Record written');
-    });
+        if (written !== content) this.adopt(game, written.record);
+        this.windows.tell(file);
+        this.services.log.line('Record written');
+      }),
+    );
+  }
+
+  /** The file as it is now, another window's writes included; null when it holds no record. */
+  private async readUnderLock(file: string): Promise<FileContent | null> {
+    const present = new Set(await this.services.files.list());
+    const known = this.onDisk.get(file);
+    // The usual case, alone or not: the file is as this window left it, known by its text alone.
+    if (known?.text !== undefined && present.has(file) && !present.has(sideFileOf(file))) {
+      const text = await this.services.files.read(file).catch(() => undefined);
+      if (text === known.text) return known;
+    }
+    const { decode } = this.services.codec ?? mainThreadCodec;
+    const outcome = await readRecordFile(this.services.files, file, present, decode);
+    if (outcome.kind === 'damaged') {
+      this.unreadable.add(file);
+      this.services.log.line(`Error reading file: ${file}`);
+    }
+    if (outcome.kind !== 'record') {
+      this.onDisk.set(file, null);
+      return null;
+    }
+    if (outcome.damagedMain) this.unreadable.add(file);
+    if (known && known.text === outcome.text) return known;
+    const { record, text } = outcome;
+    const fresh = { record, count: record.scores.length, text };
+    this.onDisk.set(file, fresh);
+    return fresh;
+  }
+
+  /** `content`'s record, or the union with the file's when the file holds scores it lacks. */
+  private withDisk(game: Game, content: FileContent, disk: FileContent): GameRecord {
+    // The usual case: the record grew from what this window last wrote or read.
+    if (disk.record.scores === content.record.scores && disk.count <= content.count) {
+      return content.record;
+    }
+    return unionOf(content.record, snapshotOf(disk), higherIsBetter(game));
+  }
+
+  /** Adds the scores of `record` that the record in memory lacks. */
+  private adopt(game: Game, record: GameRecord): void {
+    const records = this.records;
+    if (!records) return;
+    const mine = records.get(game);
+    records.set(game, mine ? unionOf(mine, record, higherIsBetter(game)) : record);
   }
 
   /** What is written out of `list` already, or a fresh start when that is of another list. */
@@ -292,8 +381,13 @@ export class Persistent {
 interface FileContent {
   record: GameRecord;
   count: number;
+  /** The file's text, once read or written: an unchanged file is known by it. */
+  text?: string;
   snapshot?: GameRecord;
 }
+
+/** The lock under which a start-up puts back the saves an earlier run did not finish. */
+const journalLock = 'save-journal';
 
 interface EncodedScores {
   list: ScoreList;

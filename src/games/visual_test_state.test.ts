@@ -47,6 +47,16 @@ describe('VisualTestState', () => {
     }
   });
 
+  it('lights every cell in some patterns and leaves it dark in others', () => {
+    // Three of nine cells: a cell is dark in all of 300 patterns with a chance of (2/3)^300.
+    const litCount = new Array<number>(9).fill(0);
+    for (let k = 0; k < 300; k++) generate(3, 3).forEach((on, i) => (litCount[i] += on ? 1 : 0));
+    for (const count of litCount) {
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(300);
+    }
+  });
+
   it('runs the blank grid, then the pattern, then answering, and taps before then change nothing', () => {
     const { services, state } = setUp();
     state.initState();

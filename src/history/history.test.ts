@@ -26,6 +26,8 @@ import {
 } from './history_service';
 import { problemText, summaryText } from './history_texts';
 import { useTable } from '../testing/test_tables';
+import { tr } from '../utils/localisation';
+import { GameConstants } from '../constants';
 
 const t0 = Date.UTC(2026, 10, 1, 9);
 const at = (minutes: number, micros = 0) => new Timestamp(t0 + minutes * 60_000, micros);
@@ -52,6 +54,25 @@ function setUp(files = new MemoryFiles()) {
 
 const wrap = (records: Record<string, string>) =>
   encodeHistory(new Map(Object.entries(records)), new Date(t0));
+
+/** A record file of one score written as `value` (JSON number text) in `unit`, best and average alike. */
+const rawRecord = (value: string, unit: string) => {
+  const s = `{"timestamp":"2026-11-01T09:00:00.000Z","score":${value},"unit":"${unit}"}`;
+  return `{"scores":[${s}],"highest":${s},"average":${value}}`;
+};
+
+/** Values no test can give: file, test, value as written, unit, and as the refusal names it. */
+const outOfRange: [string, Game, string, string, string][] = [
+  ['reaction.json', 'reaction', '1e308', 'ms', '1e+308 ms'],
+  ['reaction.json', 'reaction', '-250', 'ms', '-250 ms'],
+  ['reaction.json', 'reaction', '60000.5', 'ms', '60000.5 ms'],
+  // Too large for a 64-bit number: the reader would see Infinity.
+  ['reaction.json', 'reaction', '1e400', 'ms', 'Infinity ms'],
+  ['numbers.json', 'number', '1e9', 'lv', '1000000000 lv'],
+  ['aim.json', 'aim', '3601', 's', '3601 s'],
+  ['chimp.json', 'chimp', '-1', '', '-1'],
+  ['visual.json', 'visual', '1001', '', '1001'],
+];
 
 describe('the history file', () => {
   it('is the versioned wrapper around the record files, each exactly as stored', () => {
@@ -87,7 +108,13 @@ describe('the history file', () => {
   });
 
   it.each<[string, string, HistoryProblem]>([
-    ['not JSON', '{"app":"tolvani",', { kind: 'not_history' }],
+    ['not JSON', 'tolvani', { kind: 'damaged_file' }],
+    [
+      'a file cut off',
+      wrap({ 'reaction.json': saved('reaction', [ms(0, 300)]).encode() }).slice(0, 60),
+      { kind: 'damaged_file' },
+    ],
+    ['a bare NaN', 'NaN', { kind: 'damaged_file' }],
     ['a JSON array', '[]', { kind: 'not_history' }],
     [
       'another app',
@@ -120,12 +147,40 @@ describe('the history file', () => {
       wrap({
         'reaction.json': saved('reaction', [ms(0, 300), new Score(at(1), 0.3, 's')]).encode(),
       }),
-      { kind: 'wrong_unit', game: 'reaction' },
+      { kind: 'wrong_unit', game: 'reaction', value: '0.3 s' },
     ],
     [
       'a best in the wrong unit',
       wrap({ 'numbers.json': new GameRecord([lv(0, 7)], new Score(at(0), 7, ''), 7).encode() }),
-      { kind: 'wrong_unit', game: 'number' },
+      { kind: 'wrong_unit', game: 'number', value: '7' },
+    ],
+    [
+      'scores in the wrong unit beside a best in the right one',
+      wrap({
+        'aim.json': new GameRecord(
+          [new Score(at(0), 1.5, 's'), new Score(at(1), 2500, 'ms')],
+          new Score(at(0), 1.5, 's'),
+          1.5,
+        ).encode(),
+      }),
+      { kind: 'wrong_unit', game: 'aim', value: '2500 ms' },
+    ],
+    ...outOfRange.map(
+      ([file, game, value, unit, shown]) =>
+        [
+          `${shown} for ${game}`,
+          wrap({ [file]: rawRecord(value, unit) }),
+          { kind: 'out_of_range', game, value: shown },
+        ] as [string, string, HistoryProblem],
+    ),
+    [
+      'an average no test could have',
+      wrap({
+        'chimp.json':
+          '{"scores":[{"timestamp":"2026-11-01T09:00:00.000Z","score":5,"unit":""}],' +
+          '"highest":{"timestamp":"2026-11-01T09:00:00.000Z","score":5,"unit":""},"average":1e308}',
+      }),
+      { kind: 'out_of_range', game: 'chimp', value: '1e+308' },
     ],
     [
       'a good record beside a bad one',
@@ -330,6 +385,50 @@ describe('exporting and importing through the store', () => {
     expect(store.records!.get('reaction')!.encode()).toBe(reaction.encode());
     expect(files.data.get('reaction.json')).toBe(reaction.encode());
   });
+
+  it('a failed write of a test that had no record leaves it without one, and the figures work', async () => {
+    const { store, files } = setUp();
+    files.data.set('reaction.json', reaction.encode());
+    await store.initData();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    await expect(
+      applyImport(store, decodeHistory(wrap({ 'chimp.json': chimp.encode() }))),
+    ).rejects.toThrow('disk full');
+    expect([...store.records!.keys()]).toEqual(['reaction']);
+    expect([...store.calculateAverageDeviations().keys()]).toEqual(['reaction']);
+    expect([...store.calculateDeviations().keys()]).toEqual(['reaction']);
+    expect(files.data.has('chimp.json')).toBe(false);
+  });
+
+  it.each([
+    ['a test it had', 'reaction.json', 5],
+    ['a test it lacked', 'chimp.json', 3],
+  ])('writes the first save after an import into %s', async (_, file, count) => {
+    const { store, files } = setUp();
+    files.data.set('reaction.json', reaction.encode());
+    await store.initData();
+    // A save before the import too, so this run has written the file out once already.
+    await store.saveScore('reaction', ms(5, 290), false);
+    await store.saveScore('chimp', new Score(at(6), 10, ''));
+    const history = file === 'chimp.json' ? chimp.encode() : theirs.encode();
+    await applyImport(store, decodeHistory(wrap({ [file]: history })));
+    const game = file === 'chimp.json' ? 'chimp' : 'reaction';
+    const next = new Score(
+      at(30),
+      file === 'chimp.json' ? 11 : 240,
+      file === 'chimp.json' ? '' : 'ms',
+    );
+    await store.saveScore(game, next, game === 'chimp');
+    await store.recordTexts();
+    const written = GameRecord.decode(files.data.get(file)!);
+    expect(written.scores.at(count - 1).encode()).toBe(next.encode());
+    expect(written.encode()).toBe(store.records!.get(game)!.encode());
+    expect(written.scores).toHaveLength(count);
+    // The home screen's next refresh shows it too.
+    expect((await store.readRecords()).get(game)!.encode()).toBe(written.encode());
+  });
 });
 
 describe('an import cut short at any step', () => {
@@ -429,8 +528,21 @@ describe('texts', () => {
 
   it('names the test in a refusal and says nothing changed', async () => {
     await useTable('de');
-    expect(problemText({ kind: 'wrong_unit', game: 'aim' })).toBe(
-      'Die Verlaufsdatei enthält Ergebnisse mit falscher Einheit für Treff\u00adsicher\u00adheit. Es wurde nichts geändert.',
+    expect(problemText({ kind: 'wrong_unit', game: 'aim', value: '2500 ms' })).toBe(
+      'Die Verlaufsdatei enthält Ergebnisse mit falscher Einheit für Treff\u00adsicher\u00adheit: 2500 ms. Es wurde nichts geändert.',
     );
   });
+
+  it.each(['en', 'de', 'fr', 'ru', 'hi'])(
+    'names the test and the value of an impossible score, and a damaged file, in %s',
+    async (code) => {
+      await useTable(code);
+      const refusal = problemText({ kind: 'out_of_range', game: 'reaction', value: '1e+308 ms' });
+      expect(refusal).toContain(tr('history.nothing_changed'));
+      expect(refusal).toContain('1e+308 ms');
+      expect(refusal).toContain(GameConstants.titleFor('reaction'));
+      expect(refusal).not.toMatch(/history\.|\{\}/);
+      expect(problemText({ kind: 'damaged_file' })).not.toMatch(/history\.|\{\}/);
+    },
+  );
 });

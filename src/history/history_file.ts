@@ -1,6 +1,7 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
 import { recordTable } from '../model/catalogue';
+import { scoreFault, scoreRanges } from '../model/score_ranges';
 import { memberSpans } from './json_spans';
 
 const historyApp = 'tolvani';
@@ -8,22 +9,16 @@ const historyVersion = 1;
 /** Far above any real history (10,000 scores of a test take under 1 MB), far below a phone's memory. */
 export const maxHistoryBytes = 10 * 1024 * 1024;
 
-/** The unit each test makes its scores in; an imported score in another unit is refused. */
-const unitOf: Record<Game, string> = {
-  reaction: 'ms',
-  aim: 's',
-  number: 'lv',
-  chimp: '',
-  visual: '',
-};
-
 export type HistoryProblem =
   | { kind: 'not_history' }
   | { kind: 'newer_version' }
   | { kind: 'too_large' }
   | { kind: 'unreadable' }
+  /** Cut off, or not JSON at all. */
+  | { kind: 'damaged_file' }
   | { kind: 'damaged'; game: Game }
-  | { kind: 'wrong_unit'; game: Game };
+  /** `value`: the score as the file gives it, with its unit. */
+  | { kind: 'wrong_unit' | 'out_of_range'; game: Game; value: string };
 
 export class HistoryError extends Error {
   override name = 'HistoryError';
@@ -59,7 +54,7 @@ export function decodeHistory(input: string): ImportedRecord[] {
   try {
     json = JSON.parse(text);
   } catch {
-    throw new HistoryError({ kind: 'not_history' });
+    throw new HistoryError({ kind: 'damaged_file' });
   }
   if (!isObject(json) || json.app !== historyApp) throw new HistoryError({ kind: 'not_history' });
   const { version, exported, records } = json;
@@ -77,6 +72,9 @@ export function decodeHistory(input: string): ImportedRecord[] {
     const row = recordTable.find((r) => r.file === name);
     if (!row) throw new HistoryError({ kind: 'not_history' });
     const recordText = text.slice(span.start, span.end);
+    // Before the record is read: a number too large for the reader is out of range, not damage.
+    const fault = valueFault(row.game, records[name]);
+    if (fault) throw new HistoryError(fault);
     let record: GameRecord;
     try {
       record = GameRecord.decode(recordText);
@@ -84,13 +82,26 @@ export function decodeHistory(input: string): ImportedRecord[] {
       throw new HistoryError({ kind: 'damaged', game: row.game });
     }
     if (record.scores.length === 0) throw new HistoryError({ kind: 'damaged', game: row.game });
-    const unit = unitOf[row.game];
-    if (record.highest.unit !== unit || record.scores.some((s) => s.unit !== unit)) {
-      throw new HistoryError({ kind: 'wrong_unit', game: row.game });
-    }
     result.push({ game: row.game, record, text: recordText });
   }
   return result;
+}
+
+/** The first score, best or average of a record that the test could not have made. */
+function valueFault(game: Game, json: unknown): HistoryProblem | undefined {
+  if (!isObject(json)) return undefined;
+  const scores = Array.isArray(json.scores) ? (json.scores as unknown[]) : [];
+  const unit = scoreRanges[game].unit;
+  const values = [...scores, json.highest, { score: json.average, unit }];
+  for (const value of values) {
+    if (!isObject(value) || typeof value.score !== 'number' || typeof value.unit !== 'string') {
+      continue; // the reader refuses it as damaged
+    }
+    const kind = scoreFault(game, value.score, value.unit);
+    const shown = value.unit ? `${value.score} ${value.unit}` : String(value.score);
+    if (kind) return { kind, game, value: shown };
+  }
+  return undefined;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

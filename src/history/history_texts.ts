@@ -6,8 +6,9 @@ import type { ImportSummary } from './history_service';
 
 /** Why a file was refused, then that nothing changed. */
 export function problemText(problem: HistoryProblem): string {
-  const title = 'game' in problem ? [GameConstants.titleFor(problem.game)] : [];
-  return `${tr(`history.${problem.kind}`, title)} ${tr('history.nothing_changed')}`;
+  const args = 'game' in problem ? [GameConstants.titleFor(problem.game)] : [];
+  if ('value' in problem) args.push(problem.value);
+  return `${tr(`history.${problem.kind}`, args)} ${tr('history.nothing_changed')}`;
 }
 
 /** The tests that gain scores, one line each, then how many are here already. */

@@ -2,7 +2,7 @@ import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
 import type { Score } from '../model/score';
 import { higherIsBetter } from '../model/catalogue';
-import { byTime, recordOf } from '../model/record_rules';
+import { byTime, recordOf, scoreKey } from '../model/record_rules';
 import type { ImportedRecord } from './history_file';
 
 /** What importing one test's record does. */
@@ -16,9 +16,6 @@ export interface ImportStep {
   result?: { record: GameRecord; text: string };
 }
 
-/** A score is the same score when its timestamp, value and unit are. */
-const keyOf = (s: Score) => `${s.timestamp.toIso()}\u0000${s.score}\u0000${s.unit}`;
-
 /**
  * The union of each test's scores on both sides, sorted by time, with the best score and running
  * average worked out again. A test without a record here takes the imported one exactly as it
@@ -31,10 +28,10 @@ export function planImport(
   return imported.map(({ game, record, text }) => {
     const mine = local.get(game);
     if (!mine) return { game, added: record.scores.length, present: 0, result: { record, text } };
-    const seen = new Set(mine.scores.map(keyOf));
+    const seen = new Set(mine.scores.map(scoreKey));
     const fresh: Score[] = [];
     for (const score of record.scores) {
-      const key = keyOf(score);
+      const key = scoreKey(score);
       if (seen.has(key)) continue;
       seen.add(key);
       fresh.push(score);

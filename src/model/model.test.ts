@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GameRecord } from './game_record';
 import { Score } from './score';
 import fc from 'fast-check';
-import { civilFromDays, daysFromCivil, parseIso, Timestamp } from './timestamp';
+import { civilFromDays, daysFromCivil, parseIso, parseWrittenForm, Timestamp } from './timestamp';
 import { jsonNumber } from './json';
 
 const at = (iso: string) => Timestamp.parse(iso);
@@ -62,6 +62,29 @@ describe('timestamps', () => {
         expect(Timestamp.parse(iso).equals(t)).toBe(true);
       }),
     );
+  });
+
+  it('the fast reader takes every written form itself and agrees with the general reader', () => {
+    const max = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max }), fc.integer({ min: 0, max: 999 }), (ms, us) => {
+        const iso = new Timestamp(ms, us).toIso();
+        expect(parseWrittenForm(iso)?.equals(parseIso(iso))).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    '2026-12-20T10:00:00.123+01:00',
+    '2026-12-20T10:00:00.123',
+    '2026-12-20T10:00:00Z',
+    '2026-02-30T10:00:00.000Z',
+    '2026-12-20T24:00:00.000Z',
+    '2026-12-20T10:60:00.000Z',
+    '2026-12-20 10:00:00.000Z',
+    '2026-12-2xT10:00:00.000Z',
+  ])('the fast reader leaves %s to the general one', (text) => {
+    expect(parseWrittenForm(text)).toBeUndefined();
   });
 
   it('day counts match the calendar, leap days and centuries included', () => {

@@ -10,7 +10,35 @@ export function withScore(record: GameRecord | undefined, score: Score, high: bo
   const n = record.scores.length;
   const highest = record.isBeatenBy(score, high) ? score : record.highest;
   record.scores.push(score);
-  return record.copyWith((record.average * n + score.score) / (n + 1), highest);
+  return record.copyWith(averageWith(record.average, n, score.score), highest);
+}
+
+/** The mean of `n` values averaging `average` and one more, `value`. */
+function averageWith(average: number, n: number, value: number): number {
+  const plain = (average * n + value) / (n + 1);
+  // The sum of huge values overflows where their mean does not.
+  return Number.isFinite(plain) ? plain : average + (value - average) / (n + 1);
+}
+
+/** Whether the record after `score` can be written: its best and its average finite numbers. */
+export function canTake(record: GameRecord | undefined, score: Score): boolean {
+  if (!Number.isFinite(score.score)) return false;
+  if (!record) return true;
+  return Number.isFinite(averageWith(record.average, record.scores.length, score.score));
+}
+
+/** A score is the same score when its timestamp, value and unit are. */
+export const scoreKey = (s: Score) => `${s.timestamp.toIso()}\u0000${s.score}\u0000${s.unit}`;
+
+/**
+ * Both records' scores, each once, in time order, with best and average worked out again; `mine`
+ * itself when `other` holds nothing it lacks.
+ */
+export function unionOf(mine: GameRecord, other: GameRecord, high: boolean): GameRecord {
+  const seen = new Set(mine.scores.map(scoreKey));
+  const extra = other.scores.toArray().filter((s) => !seen.has(scoreKey(s)));
+  if (extra.length === 0) return mine;
+  return recordOf([...mine.scores, ...extra].sort(byTime), high);
 }
 
 /** The record that saving `scores` one by one, in this order, makes; the list becomes its own. */

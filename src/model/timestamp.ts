@@ -184,7 +184,7 @@ const threeDigits = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
  * The form this app writes ("2026-12-20T10:00:00.123Z" or with six fractional digits), read with
  * integer arithmetic; anything else gives undefined and goes to the general reader.
  */
-function parseWrittenForm(text: string): Timestamp | undefined {
+export function parseWrittenForm(text: string): Timestamp | undefined {
   const epoch = writtenFormAt(text, 0, text.length);
   return Number.isNaN(epoch) ? undefined : new Timestamp(epoch, writtenMicros, true);
 }

@@ -194,6 +194,45 @@ describe('the save journal', () => {
     expect(journalKeys(store)).toEqual([]);
   });
 
+  it('forgets each save once its writes are on disk, so the web storage does not grow', async () => {
+    const files = new MemoryFiles();
+    const store = new MemorySyncStore();
+    const { store: app } = run({ files, store });
+    await app.initData();
+    for (let i = 0; i < 3; i++) await app.saveScore('reaction', score(250 + i, 'ms', i), false);
+    expect(journalKeys(store)).toHaveLength(3);
+    await settle();
+    expect(journalKeys(store)).toEqual([]);
+  });
+
+  it('keeps a put-back save noted until its record write has finished', async () => {
+    const files = new MemoryFiles();
+    const store = new MemorySyncStore();
+    const closing = run({ files: new ClosingFiles(files), store }, false);
+    await closing.store.initData();
+    await closing.store.saveScore('reaction', score(250), false);
+    const [key] = journalKeys(store);
+
+    // The next start's write is held back: the note must outlive it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = Object.assign(new MemoryFiles(), {
+      data: files.data,
+      write: async (name: string, text: string) => {
+        await held;
+        files.data.set(name, text);
+      },
+    });
+    const next = run({ files: slow, store }, false);
+    const started = next.store.initData();
+    await settle();
+    expect(journalKeys(store)).toEqual([key]);
+    release();
+    await started;
+    expect(fileScores(files)).toEqual([score(250).encode()]);
+    expect(journalKeys(store)).toEqual([]);
+  });
+
   it('keeps a save whose file write failed, and puts it back once at the next start', async () => {
     const files = new MemoryFiles();
     const store = new MemorySyncStore();

@@ -53,6 +53,31 @@ describe('upload outbox', () => {
     expect(outbox.entries).toEqual([]);
   });
 
+  it('drops only the entry acknowledged, in memory and on disk', async () => {
+    const { outbox, files } = setUp();
+    await outbox.load();
+    const { cloud, calls } = manualCloud();
+    outbox.connect(cloud);
+    await outbox.add('reaction', doc(250));
+    await outbox.add('reaction', doc(260));
+    calls[0].answer();
+    await settle();
+    expect(outbox.entries.map((e) => e.id)).toEqual(['id-2']);
+    expect(idsOnDisk(files)).toEqual(['id-2']);
+  });
+
+  it('sends the entries of an earlier run as soon as the cloud connects', async () => {
+    const disk = new MemoryFiles();
+    const first = setUp(disk);
+    await first.outbox.load();
+    await first.outbox.add('aim', doc(1.5));
+    const { outbox } = setUp(disk);
+    await outbox.load();
+    const { cloud, calls } = manualCloud();
+    outbox.connect(cloud);
+    expect(calls.map((c) => [c.collection, c.id])).toEqual([['aim', 'id-1']]);
+  });
+
   it('holds entries while there is no cloud and sends them, with their ids, after a restart', async () => {
     const disk = new MemoryFiles();
     const first = setUp(disk);

@@ -1,6 +1,7 @@
 import type { Files } from '../platform/files';
 import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
 import type { DebugLog } from '../platform/log';
+import { aloneWindows, type Windows } from '../platform/windows';
 import { setAside, sideFileOf, writeRecordFile } from './record_files';
 import { KeyedQueue } from './file_queue';
 
@@ -37,7 +38,8 @@ function decode(text: string): OutboxEntry[] {
  * Uploads owed to the cloud, kept in a file beside the records with the same crash-safe writes.
  * Each document's id is fixed when the score is saved and the cloud only lets a document be
  * created, so sending an entry twice (a reopened app, a lost acknowledgement) still makes one
- * document. An entry leaves only when the cloud acknowledges it or refuses it for good.
+ * document. An entry leaves only when the cloud acknowledges it or refuses it for good. Other
+ * windows of the app share the file: each write, under its lock, starts from the file as it is.
  */
 export class UploadOutbox {
   private pending: OutboxEntry[] = [];
@@ -46,6 +48,10 @@ export class UploadOutbox {
   private readonly queue = new KeyedQueue();
   /** The file failed to read; it is kept aside before the first write replaces it. */
   private damaged = false;
+  /** Ids added here and not yet known to be in the file. */
+  private readonly unwritten = new Set<string>();
+  /** Ids this window saw acknowledged or refused for good: never written back. */
+  private readonly done = new Set<string>();
 
   constructor(
     private readonly files: Files,
@@ -53,6 +59,7 @@ export class UploadOutbox {
     private readonly now: () => Date = () => new Date(),
     /** Makes the id of a new entry; a save may take one before it adds the entry. */
     readonly newId: () => string = newDocumentId,
+    private readonly windows: Windows = aloneWindows,
   ) {}
 
   /** Entries not yet acknowledged, oldest first. */
@@ -65,6 +72,14 @@ export class UploadOutbox {
    * taken, since an entry sent again is harmless and one dropped is lost.
    */
   async load(): Promise<void> {
+    await this.windows.exclusive(outboxFile, async () => {
+      const { entries, damaged } = await this.readFile();
+      this.pending = entries;
+      this.damaged = damaged;
+    });
+  }
+
+  private async readFile(): Promise<{ entries: OutboxEntry[]; damaged: boolean }> {
     const present = new Set(await this.files.list());
     const read = async (name: string) => {
       if (!present.has(name)) return undefined;
@@ -78,10 +93,9 @@ export class UploadOutbox {
     const side = await read(sideFileOf(outboxFile));
     const byId = new Map<string, OutboxEntry>();
     for (const e of [...(main ?? []), ...(side ?? [])]) if (!byId.has(e.id)) byId.set(e.id, e);
-    this.pending = [...byId.values()];
     // A main file cut by a crash beside a whole side file is an interrupted save, not news.
-    this.damaged = main === null;
     if (main === null && !side) this.log.line(`Error reading file: ${outboxFile}`);
+    return { entries: [...byId.values()], damaged: main === null };
   }
 
   /** Adds a document under its id (a new one unless given) and sends it if the cloud is there. Resolves once it is on disk. */
@@ -92,6 +106,7 @@ export class UploadOutbox {
   ): Promise<void> {
     const entry = { collection, id, document };
     this.pending.push(entry);
+    this.unwritten.add(id);
     const written = this.save();
     this.flush();
     await written;
@@ -129,18 +144,38 @@ export class UploadOutbox {
   }
 
   private drop(entry: OutboxEntry): Promise<void> {
+    this.done.add(entry.id);
     this.pending = this.pending.filter((e) => e.id !== entry.id);
     return this.save();
   }
 
   /** Writes the entries as they are when the write runs, after every write started before it. */
   private save(): Promise<void> {
-    return this.queue.run(outboxFile, async () => {
-      if (this.damaged) {
-        await setAside(this.files, outboxFile, this.now());
-        this.damaged = false;
-      }
-      await writeRecordFile(this.files, outboxFile, JSON.stringify({ pending: this.pending }));
-    });
+    return this.queue.run(outboxFile, () =>
+      this.windows.exclusive(outboxFile, async () => {
+        if (this.windows.shared) await this.catchUp();
+        if (this.damaged) {
+          await setAside(this.files, outboxFile, this.now());
+          this.damaged = false;
+        }
+        const written = this.pending;
+        await writeRecordFile(this.files, outboxFile, JSON.stringify({ pending: written }));
+        for (const e of written) this.unwritten.delete(e.id);
+      }),
+    );
+  }
+
+  /**
+   * Takes the file's entries as the list, less those done here, plus those added here and not yet
+   * written: another window's new entries stay, and one it has seen acknowledged goes.
+   */
+  private async catchUp(): Promise<void> {
+    const { entries, damaged } = await this.readFile();
+    if (damaged) this.damaged = true;
+    // An unreadable file says nothing about other windows: this window's list stands.
+    if (damaged && entries.length === 0) return;
+    const inFile = new Set(entries.map((e) => e.id));
+    const mine = this.pending.filter((e) => this.unwritten.has(e.id) && !inFile.has(e.id));
+    this.pending = [...entries.filter((e) => !this.done.has(e.id)), ...mine];
   }
 }

@@ -18,7 +18,7 @@ describe('translation tables', () => {
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   /** The groups of texts, with the "{}" places of those that take any. */
   const groups: Record<string, Record<string, number>> = {
-    history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 1 },
+    history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 2, out_of_range: 2 },
     screen: {},
     chart: { latest: 2, up: 1, down: 1 },
     access: {},

@@ -1,0 +1,81 @@
+import { test, expect } from './fixtures';
+import { journalKeys, playNumberLevelOne, readFile } from './helpers';
+import {
+  emulatorMissing,
+  findEmulator,
+  listDocuments,
+  startEmulator,
+  type Emulator,
+} from '../integration/firestore_emulator';
+import { startCloudBuild, type CloudBuild } from './cloud_build';
+
+/*
+ * Two windows of one browser (two pages of one context share the files, the web storage and the
+ * cloud SDK's cache) play the number test in turn and stay open throughout, as a pinned tab and
+ * a second one would.
+ */
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+test.skip(!findEmulator(), emulatorMissing);
+
+let build: CloudBuild | undefined;
+let emulator: Emulator | undefined;
+
+test.beforeAll(async () => {
+  build = await startCloudBuild();
+});
+
+test.afterAll(async () => {
+  await emulator?.stop();
+  build?.stop();
+});
+
+const stamps = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
+
+test('two windows playing in turn keep every score once, in the files and in the cloud', async ({
+  context,
+}) => {
+  const { appUrl, emulatorPort } = build!;
+  emulator = await startEmulator(emulatorPort);
+  const windows = [await context.newPage(), await context.newPage()];
+  const saved: string[][] = [[], []];
+  for (const [i, page] of windows.entries()) {
+    page.on('console', (m) => {
+      if (m.text() === 'Score saved') saved[i].push(m.text());
+    });
+    await page.goto(appUrl);
+  }
+  const rounds = 3;
+  for (let round = 0; round < rounds; round++) {
+    for (const page of windows) await playNumberLevelOne(page);
+  }
+  expect(saved.map((s) => s.length)).toEqual([rounds, rounds]);
+
+  const [page] = windows;
+  const kept = async () =>
+    stamps(JSON.parse((await readFile(page, 'numbers.json')) ?? '{"scores":[]}').scores);
+  const uploaded = async () =>
+    stamps(
+      (await listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers')).map((d) => ({
+        timestamp: (d.fields.timestamp as { stringValue: string }).stringValue,
+      })),
+    );
+  const outbox = async () =>
+    (
+      JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as {
+        pending: unknown[];
+      }
+    ).pending.length;
+  // Everything settles: the outbox empties once every upload is acknowledged.
+  await expect.poll(outbox, { timeout: 90_000 }).toBe(0);
+  for (const window of windows) await expect.poll(() => journalKeys(window)).toEqual([]);
+  const device = await kept();
+  const cloud = await uploaded();
+  console.log(
+    `Two windows, ${2 * rounds} games: ${device.length} scores in numbers.json ` +
+      `(${new Set(device).size} distinct), ${cloud.length} documents in the cloud ` +
+      `(${cloud.filter((t) => !device.includes(t)).length} for scores the device does not have)`,
+  );
+  expect(new Set(device).size).toBe(device.length);
+  expect(device).toHaveLength(2 * rounds);
+  expect(cloud).toEqual(device);
+});

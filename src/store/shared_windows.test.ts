@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Persistent } from '../persistent';
+import { GameRecord } from '../model/game_record';
+import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
+import { MemorySyncStore } from '../platform/sync_store';
+import { MemoryFiles } from '../testing/memory_files';
+import { SharedDevice } from '../testing/shared_windows';
+import { score } from '../testing/builders';
+import { outboxFile, UploadOutbox } from './upload_outbox';
+import { journalPrefix, SaveJournal } from './save_journal';
+
+/** A cloud that, like the real rules, only lets a document be created once. */
+function createOnlyCloud() {
+  const documents = new Map<string, unknown>();
+  const cloud: CloudStore = {
+    async create(collection, id, data) {
+      const path = `${collection}/${id}`;
+      if (documents.has(path)) throw new CloudRefusal('permission-denied');
+      documents.set(path, data);
+    },
+  };
+  return { cloud, documents };
+}
+
+const quiet = { line: () => undefined, warn: () => undefined };
+
+/** One window of the app: its own store, outbox and journal over the device's shared storage. */
+function openWindow(device: SharedDevice, files: MemoryFiles, web: MemorySyncStore) {
+  const windows = device.window();
+  const outbox = new UploadOutbox(files, quiet, undefined, undefined, windows);
+  const store = new Persistent({
+    files,
+    outbox,
+    journal: new SaveJournal(web, quiet, outbox),
+    submitScore: async () => undefined,
+    log: quiet,
+    windows,
+  });
+  return { store, outbox };
+}
+
+const stampsIn = (text: string | undefined) =>
+  text === undefined ? [] : GameRecord.decode(text).scores.map((s) => s.timestamp.toIso());
+const outboxIds = (files: MemoryFiles) =>
+  (
+    JSON.parse(files.data.get(outboxFile) ?? '{"pending":[]}') as { pending: { id: string }[] }
+  ).pending.map((e) => e.id);
+
+describe('two windows of the app on one device', () => {
+  it('saving in turn keeps every score once in the file, the outbox and then the cloud', async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const web = new MemorySyncStore();
+    const windows = [openWindow(device, files, web), openWindow(device, files, web)];
+    for (const { store } of windows) await store.initData();
+    let minute = 0;
+    // Saves are not awaited to the disk: each window's writes overlap the other's.
+    for (let round = 0; round < 3; round++) {
+      for (const { store } of windows) {
+        await store.saveScore('reaction', score(300 - 10 * minute, 'ms', minute++), false);
+      }
+    }
+    const expected = Array.from({ length: 6 }, (_, i) => score(0, 'ms', i).timestamp.toIso());
+    await vi.waitFor(() => {
+      expect(stampsIn(files.data.get('reaction.json'))).toEqual(expected);
+      expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
+    });
+    const record = GameRecord.decode(files.data.get('reaction.json')!);
+    expect(record.highest.score).toBe(250);
+    expect(record.average).toBe(275);
+    expect(new Set(outboxIds(files)).size).toBe(6);
+
+    const { cloud, documents } = createOnlyCloud();
+    for (const { store } of windows) store.connectCloud(cloud);
+    await vi.waitFor(() => expect(outboxIds(files)).toEqual([]));
+    const uploaded = [...documents.values()].map((d) => (d as { timestamp: string }).timestamp);
+    expect(uploaded.sort()).toEqual(expected);
+  });
+
+  it("shows the other window's new scores at its next refresh", async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const web = new MemorySyncStore();
+    const [a, b] = [openWindow(device, files, web), openWindow(device, files, web)];
+    await a.store.initData();
+    await b.store.initData();
+    await b.store.saveScore('chimp', score(7, '', 0));
+    await a.store.saveScore('chimp', score(9, '', 1));
+    await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toHaveLength(2));
+    // Told of the write, the refresh reads the file again instead of answering from memory.
+    await vi.waitFor(async () =>
+      expect((await b.store.readRecords()).get('chimp')?.scores).toHaveLength(2),
+    );
+    const inMemory = b.store.records!.get('chimp')!;
+    expect(inMemory.scores.map((s) => s.score)).toEqual([7, 9]);
+    expect(inMemory.highest.score).toBe(9);
+    expect(b.store.calculateAverageDeviations().has('chimp')).toBe(true);
+  });
+
+  it("two windows starting together put a closed page's unfinished save back once", async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const web = new MemorySyncStore();
+    const left = { game: 'reaction', score: score(250).toJson(), high: false, id: 'owed' };
+    web.set(`${journalPrefix}left`, JSON.stringify(left));
+    const windows = [openWindow(device, files, web), openWindow(device, files, web)];
+    await Promise.all(windows.map(({ store }) => store.initData()));
+    expect(stampsIn(files.data.get('reaction.json'))).toEqual([score(250).timestamp.toIso()]);
+    expect(outboxIds(files)).toEqual(['owed']);
+    expect(web.keys()).toEqual([]);
+    expect(device.granted.filter((name) => name === 'save-journal')).toHaveLength(2);
+  });
+
+  it('an upload one window saw acknowledged is not written back by the other', async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const owed = { collection: 'aim', id: 'owed', document: { score: 1.5 } };
+    files.data.set(outboxFile, JSON.stringify({ pending: [owed] }));
+    const a = new UploadOutbox(files, quiet, undefined, () => 'from-a', device.window());
+    const b = new UploadOutbox(files, quiet, undefined, () => 'from-b', device.window());
+    await a.load();
+    await b.load();
+    const { cloud, documents } = createOnlyCloud();
+    a.connect(cloud);
+    await vi.waitFor(() => expect(outboxIds(files)).toEqual([]));
+    await b.add('aim', { score: 2 });
+    expect(outboxIds(files)).toEqual(['from-b']);
+    expect([...documents.keys()]).toEqual(['aim/owed']);
+  });
+});
