@@ -271,6 +271,8 @@ for (const locale of locales) {
     });
 
     test('reaction time, number memory and aim trainer', async ({ page }) => {
+      // Three whole games with every view swept: close to a minute on a busy machine.
+      test.slow();
       const problems: string[] = [];
       await seedFiles(page, {});
       await page.goto('/');

@@ -205,8 +205,9 @@ declare global {
 /**
  * Starts counting green pages of the reaction test as the app sees them reach the screen: the
  * presentation time the browser reports for the green title (Element Timing), else the frame
- * after green is committed. Gives a function that waits for the next green from now on and
- * returns its onset; a tap before that moment may count as too soon.
+ * after green is committed. Call it before the tap that starts the wait; the function it gives
+ * waits for the next green from then on and returns its onset. A tap before that moment may
+ * count as too soon.
  */
 export async function watchGreen(page: Page): Promise<() => Promise<number>> {
   const seen = await page.evaluate(() => {
@@ -214,11 +215,11 @@ export async function watchGreen(page: Page): Promise<() => Promise<number>> {
       const shown: number[] = (window.greensShown = []);
       if (PerformanceObserver.supportedEntryTypes.includes('element')) {
         type Shown = PerformanceEntry & { identifier: string; renderTime: number };
-        // Buffered: a green painted before this call is counted too.
+        // Not buffered: earlier greens would arrive after this call and pass for the next one.
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Shown[])
             if (e.identifier === 'reaction-green' && e.renderTime > 0) shown.push(e.renderTime);
-        }).observe({ type: 'element', buffered: true });
+        }).observe({ type: 'element' });
       } else {
         let green = false;
         new MutationObserver(() => {
