@@ -157,8 +157,9 @@ async function numbers(page: Page, problems: string[]) {
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
-  await sweep(page, 'number shown', problems);
+  // Read before the sweep: the number is shown only for a while, and a sweep can outlast it.
   const wrong = String((Number(await shown.textContent()) + 1) % 10);
+  await sweep(page, 'number shown', problems);
   await expect(screen.locator('.numbers-pad')).toBeVisible();
   await tapAfterLooking(screen.getByRole('button', { name: wrong, exact: true }));
   await sweep(page, 'number entry', problems);
