@@ -1,12 +1,99 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const indigo = '#4E569E';
 
+/**
+ * Preloads what start-up fetches before its first frame though the page does not name it: the
+ * text font's first-screen files (regular and medium, Latin) and the device plugin's web code,
+ * which start-up asks for the language. Their names carry a hash, known once the bundle is.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return undefined;
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        const files = Object.values(context.bundle);
+        const fonts = files
+          .filter((f) => /\/nunito-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f.fileName))
+          .map((f) =>
+            link({
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${f.fileName}`,
+              crossorigin: true,
+            }),
+          );
+        const code = files
+          .filter(
+            (f) =>
+              f.type === 'chunk' &&
+              /\/@capacitor\/device\/dist\/esm\/web\.js$/.test(f.facadeModuleId ?? ''),
+          )
+          .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f.fileName}` }));
+        return [...fonts, ...code];
+      },
+    },
+  };
+}
+
+/**
+ * The first screen's style sheet goes into the page itself: a linked one holds back the first
+ * paint for a round trip. Its font URLs are absolute, so they resolve the same from the page.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, name: string) => {
+            const asset = bundle[name];
+            if (asset?.type !== 'asset') return link;
+            // Nothing else links it: no file to ship or precache.
+            delete bundle[name];
+            return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * @ionic/react is one module and wraps some components in calls it does not mark as pure, so
+ * the tab bar and its buttons would ship with the first screen though nothing uses them.
+ */
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    transform(code, id) {
+      if (!id.includes('/node_modules/@ionic/react/dist/index.js')) return undefined;
+      return code.replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactPure(),
+    preloadFirstScreen(),
+    inlineEntryStyles(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts), and only in browsers.
       injectRegister: false,
@@ -40,7 +127,7 @@ export default defineConfig({
       },
       workbox: {
         // woff2 only: every browser with service workers reads it.
-        globPatterns: ['**/*.{js,css,html,json,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,json,png,webp,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Only Vite's own output carries a content hash in its name; the files from public/
@@ -57,6 +144,9 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic declares no sideEffects, so without this every component ships.
       treeshake: {
+        // Reading a property has no side effects in these packages: classes extending
+        // React.Component are then dropped when nothing uses them.
+        propertyReadSideEffects: false,
         moduleSideEffects: (id) =>
           id.endsWith('.css') || !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
       },

@@ -1,7 +1,9 @@
 /* global window, performance -- page-side code */
-// The built app with 0, 10,000 and 100,000 scores per test: start-up to five cards with figures,
-// retained heap, each test played by touches (interaction durations, longest tasks, the saving
-// touch, the number test's display ticks) and the return home after each game.
+// The built app with 0, 10,000 and 100,000 scores per test. Every start is measured in a fresh
+// browser context, as a new start of the app is: start-up to five cards with figures (also with
+// the CPU slowed 4x), the longest task of the start, the retained heap; then each test played by
+// touches (interaction durations, the saving touch, the number test's display ticks), the return
+// home after each game, and the opening of a test's statistics.
 import { heapMB, median, newPage, seed, startTrace, mark } from './lib/browser.mjs';
 import { recordFiles } from './lib/records.mjs';
 import { backHome, games, openFromHome } from './lib/play.mjs';
@@ -16,43 +18,78 @@ async function load(page, url) {
   return page.evaluate(() => window.__bench.cardsAt);
 }
 
-/** Longest interaction (Event Timing duration) since `from`, with the event that took longest. */
-async function longestInteraction(page, from) {
+/** Each interaction's duration (Event Timing, its longest event) since `from`. */
+async function interactions(page, from) {
   return page.evaluate((from) => {
-    let longest = { duration: 0, name: '' };
-    for (const e of window.__bench.events)
-      if (e.start >= from && e.duration > longest.duration) longest = e;
-    return { duration: longest.duration, name: longest.name };
+    const by = new Map();
+    for (const e of window.__bench.events) {
+      if (e.start < from) continue;
+      const seen = by.get(e.id);
+      if (!seen || e.duration > seen.duration) by.set(e.id, e);
+    }
+    return [...by.values()].map((e) => ({ duration: e.duration, name: e.name }));
   }, from);
 }
 
-export async function measureApp(browser, url, n, { loads = 3, play = true } = {}) {
-  const files = recordFiles(n);
-  const figures = { n };
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : 0;
+};
+
+/** A start in a context of its own: seeded, then loaded once and traced until things settle. */
+async function freshStart(browser, url, files, n, { cpu = 1, keep = false } = {}) {
   const { context, page, cdp } = await newPage(browser, { figures: n > 0 });
   try {
     await seed(page, url, files);
-    await load(page, url); // warms the cache
-    const times = [];
-    for (let i = 0; i < loads; i++) times.push(await load(page, url));
-    figures.cardsMs = median(times);
+    await page.goto('about:blank');
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const stop = await startTrace(cdp);
+    const cardsMs = await load(page, url);
+    // What follows the cards belongs to the start too: the chart, the code fetched for later.
+    await page.waitForTimeout(3000 * cpu);
+    await mark(page, 'start-end');
+    const longest = (await stop()).longest(undefined, 'start-end');
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { cardsMs, longest, context, page, cdp };
+  } finally {
+    if (!keep) await context.close();
+  }
+}
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const stopSlow = await startTrace(cdp);
-    await mark(page, 'x');
-    figures.cardsSlowMs = await load(page, url);
-    figures.startSlowLongest = (await stopSlow()).longest();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+export async function measureApp(browser, url, n, { starts = 3, play = true } = {}) {
+  const files = recordFiles(n);
+  const figures = { n, filesMB: Object.values(files).reduce((s, t) => s + t.length, 0) / 2 ** 20 };
 
-    const stopStart = await startTrace(cdp);
-    await load(page, url);
-    figures.startLongest = (await stopStart()).longest();
-    await page.waitForTimeout(1500);
+  const runs = [];
+  for (let i = 0; i < starts; i++) runs.push(await freshStart(browser, url, files, n));
+  figures.cardsMs = median(runs.map((r) => r.cardsMs));
+  figures.startLongest = median(runs.map((r) => r.longest));
+  const slow = await freshStart(browser, url, files, n, { cpu: 4 });
+  figures.cardsSlowMs = slow.cardsMs;
+  figures.startSlowLongest = slow.longest;
+
+  const { context, page, cdp } = await freshStart(browser, url, files, n, { keep: true });
+  try {
     figures.heapMB = await heapMB(cdp);
-    figures.filesMB = Object.values(files).reduce((s, t) => s + t.length, 0) / 2 ** 20;
-
     if (!play) return figures;
+
+    // A test's statistics, opened from its card: the page slides in, then its charts are drawn.
+    {
+      const stop = await startTrace(cdp);
+      await mark(page, 'stats');
+      await page.locator('.home-card[data-game="reaction"] .home-card-footer').tap();
+      await page
+        .locator('.stats-progress-card canvas[style*="box-sizing"]')
+        .waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      await mark(page, 'stats-end');
+      figures.statsLongest = (await stop()).longest('stats', 'stats-end');
+      await backHome(page);
+      await page.waitForTimeout(1500);
+    }
+
     figures.games = {};
+    const touches = [];
     for (const game of order) {
       await openFromHome(page, game);
       const from = await page.evaluate(() => ((window.__bench.ticks = []), performance.now()));
@@ -60,17 +97,23 @@ export async function measureApp(browser, url, n, { loads = 3, play = true } = {
       await mark(page, 'play');
       await games[game](page);
       await mark(page, 'play-end');
-      const interaction = await longestInteraction(page, from);
+      const played = await interactions(page, from);
+      touches.push(...played.map((t) => ({ ...t, game })));
       const ticks = await page.evaluate(() => window.__bench.ticks);
       await mark(page, 'home');
       await backHome(page);
       await page.waitForTimeout(1500);
       await mark(page, 'home-end');
       const trace = await stop();
+      const longest = played.reduce((a, t) => (t.duration > a.duration ? t : a), {
+        duration: 0,
+        name: '',
+      });
       figures.games[game] = {
-        interaction,
+        interaction: longest,
         playLongest: trace.longest('play', 'play-end'),
         saveLongest: trace.longest('save', 'save-end'),
+        saveWork: trace.total('save', 'save-end'),
         homeLongest: trace.longest('home', 'home-end'),
         ticks: ticks.length
           ? { count: ticks.length, max: Math.max(...ticks), median: median(ticks) }
@@ -78,8 +121,22 @@ export async function measureApp(browser, url, n, { loads = 3, play = true } = {
       };
     }
     const all = Object.values(figures.games);
-    figures.saveLongest = Math.max(...all.map((g) => g.saveLongest));
-    figures.homeLongest = Math.max(...all.map((g) => g.homeLongest));
+    const worstOf = (key) => {
+      const [game, g] = Object.entries(figures.games).reduce((a, b) =>
+        b[1][key] > a[1][key] ? b : a,
+      );
+      return { value: g[key], game };
+    };
+    figures.save = worstOf('saveLongest');
+    figures.saveWork = worstOf('saveWork');
+    figures.home = worstOf('homeLongest');
+    figures.playLongest = Math.max(...all.map((g) => g.playLongest));
+    // Event Timing reports from 16 ms up: the shorter touches count as 0 here.
+    const durations = touches.map((t) => t.duration);
+    figures.touchP99 = percentile(durations, 99);
+    const worst = touches.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0 });
+    figures.touchWorst = worst;
+    figures.touchCount = touches.length;
     return figures;
   } finally {
     await context.close();
@@ -100,12 +157,7 @@ export async function measureBareTaps(browser, url, taps = 20) {
       await page.touchscreen.tap(195, 300);
     }
     await page.waitForTimeout(300);
-    const durations = await page.evaluate((from) => {
-      const by = new Map();
-      for (const e of window.__bench.events)
-        if (e.start >= from) by.set(e.id, Math.max(by.get(e.id) ?? 0, e.duration));
-      return [...by.values()];
-    }, from);
+    const durations = (await interactions(page, from)).map((e) => e.duration);
     return {
       recorded: durations.length,
       taps,

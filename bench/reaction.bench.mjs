@@ -68,14 +68,28 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     await touch('touchEnd', at + 1);
   };
   const errors = [];
+  const view = () => page.locator(target.screen).getAttribute('data-view');
+  /** Polls the page's view until `done` holds; undefined when it does not within `ms`. */
+  const viewUntil = async (done, ms = 10_000) => {
+    const end = Date.now() + ms;
+    for (;;) {
+      const v = await view();
+      if (done(v)) return v;
+      if (Date.now() > end) return undefined;
+      await page.waitForTimeout(20);
+    }
+  };
+  let refused = 0;
   while (errors.length < tries) {
-    const view = await page.locator(target.screen).getAttribute('data-view');
-    if (view === 'result' && target.over && (await page.locator(target.over).count())) {
-      // The app's final page: the first tap arms the restart, the next restarts.
+    if ((await view()) === 'result' && target.over && (await page.locator(target.over).count())) {
+      // The app's final page takes a restarting tap once it has been up a moment: tap until it
+      // has gone, then wait for the page it brings up.
       await tapNow();
-      await page.waitForTimeout(200);
-      await tapNow();
-      await page.waitForTimeout(300);
+      if (!(await viewUntil((v) => v !== 'result', 400))) continue;
+    }
+    // Green must be watched for from a page that shows none yet, or its onset is missed.
+    if (!['result', 'initial', 'soon'].includes(await view())) {
+      await viewUntil((v) => ['result', 'soon'].includes(v));
       continue;
     }
     await page.evaluate(watchGreen, [target.green, target.identifier]);
@@ -85,10 +99,7 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
       Promise.race([window.__onset, new Promise((r) => setTimeout(() => r(undefined), 5000))]),
     );
     if (!onset) {
-      // Green never came (the tap met another page): look again from the page on show.
-      console.error(
-        `reaction: no green after a tap, view ${await page.locator(target.screen).getAttribute('data-view')}`,
-      );
+      console.error(`reaction: no green after a tap, view ${await view()}`);
       continue;
     }
     if (onset.presented) gaps.push(onset.presented - onset.frame);
@@ -115,7 +126,16 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     if (press > 1) await new Promise((r) => setTimeout(r, press));
     await touch('touchEnd', at + press);
     await work;
-    await page.locator(`${target.screen}[data-view="result"]`).waitFor();
+    // A touch the page took as too soon (or did not take) is counted apart, not waited on: the
+    // run goes on from whatever page is up.
+    const after = await viewUntil((v) => v === 'result' || v === 'soon');
+    if (after !== 'result') {
+      refused += 1;
+      console.error(
+        `reaction: touch ${delay.toFixed(0)} ms after green led to view ${after ?? (await view())}`,
+      );
+      continue;
+    }
     // After a game's last try the app heads its page with the average and shows the try apart.
     const last = target.lastTry ? page.locator(target.lastTry) : undefined;
     const figure = last && (await last.count()) ? last : page.locator(target.title);
@@ -124,7 +144,7 @@ async function run(page, cdp, target, tries, { busy, press }, gaps) {
     if (errors.length % 10 === 0)
       console.error(`reaction: ${target.screen} ${errors.length} tries`);
   }
-  return stats(errors);
+  return { ...stats(errors), refused };
 }
 
 export async function measureReaction(browser, url, tries) {

@@ -11,11 +11,12 @@ import { readFileSync, rmSync } from 'node:fs';
 import { measureApp, measureBareTaps } from './app.bench.mjs';
 import { measureSize } from './size.bench.mjs';
 import { measureReaction } from './reaction.bench.mjs';
+import { measureLighthouse } from './lighthouse.bench.mjs';
 
 const here = resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map(Number);
 const tries = Number(process.env.BENCH_TRIES ?? 50);
-const only = new Set((process.env.BENCH_ONLY ?? 'size,records,reaction').split(','));
+const only = new Set((process.env.BENCH_ONLY ?? 'size,lighthouse,records,reaction').split(','));
 // Builds go outside the tree, so linters and formatters never see them.
 const out = resolve(tmpdir(), `tolvani-bench-${process.pid}`);
 const firebase = JSON.stringify({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1' });
@@ -34,9 +35,70 @@ function build(root, outDir, env = {}) {
 }
 
 const rows = [];
+const tables = [];
 const row = (...cells) => rows.push(cells);
 const ms = (x) => (x === undefined ? '–' : `${x.toFixed(x < 10 ? 1 : 0)} ms`);
-const ratio = (x, base) => (base > 0 ? ` (x${(x / base).toFixed(1)})` : '');
+const ratio = (x, base) => (base > 0 ? ` (x${(x / base).toFixed(2)})` : '');
+
+/** The figures of the records table: one cell per store size, the target, whether it is met. */
+const recordFigures = [
+  {
+    name: 'start → five cards with averages',
+    cell: (f, base) => `${ms(f.cardsMs)}${f.n ? ratio(f.cardsMs, base.cardsMs) : ''}`,
+    target: '10k ≤ x1.2, 100k ≤ x2.5',
+    met: (f, base) =>
+      f.n === 0 ? undefined : f.cardsMs / base.cardsMs <= (f.n <= 10_000 ? 1.2 : 2.5),
+  },
+  {
+    name: 'longest main-thread task during start',
+    cell: (f) => ms(f.startLongest),
+    target: '≤ 50 ms at every size',
+    met: (f) => f.startLongest <= 50,
+  },
+  {
+    name: 'saving touch: longest main-thread task (trace)',
+    cell: (f) => `${ms(f.save.value)} (${f.save.game})`,
+    target: "≤ the empty store's + 2 ms",
+    met: (f, base) => (f.n === 0 ? undefined : f.save.value <= base.save.value + 2),
+  },
+  {
+    name: 'saving: main-thread work in all',
+    cell: (f) => `${ms(f.saveWork.value)} (${f.saveWork.game})`,
+    target: '≤ 50 ms at every size',
+    met: (f) => f.saveWork.value <= 50,
+  },
+  {
+    name: 'returning home: longest task (trace)',
+    cell: (f) => `${ms(f.home.value)} (${f.home.game})`,
+    target: "≤ the empty store's + 4 ms",
+    met: (f, base) => (f.n === 0 ? undefined : f.home.value <= base.home.value + 4),
+  },
+  {
+    name: 'opening statistics: longest task',
+    cell: (f) => ms(f.statsLongest),
+    target: '≤ 50 ms at every size',
+    met: (f) => f.statsLongest <= 50,
+  },
+  {
+    name: 'heap retained after start',
+    cell: (f) => `${f.heapMB.toFixed(1)} MB${f.n ? ` (files ${f.filesMB.toFixed(1)} MB)` : ''}`,
+    target: "below the files' size",
+    met: (f) => (f.n === 0 ? undefined : f.heapMB < f.filesMB),
+  },
+  {
+    name: 'worst touch while playing, p99',
+    cell: (f) =>
+      `${f.touchP99 ? ms(f.touchP99) : '< 16 ms'} (worst ${ms(f.touchWorst.duration)}, ${f.touchWorst.game ?? '–'}; ${f.touchCount} touches)`,
+    target: '≤ 33 ms',
+    met: (f) => f.touchP99 <= 33,
+  },
+  {
+    name: 'CPU slowed 4x: start → cards',
+    cell: (f) => `${ms(f.cardsSlowMs)} (longest task ${ms(f.startSlowLongest)})`,
+    target: '≤ 1000 ms at 10k',
+    met: (f) => (f.n === 10_000 ? f.cardsSlowMs <= 1000 : undefined),
+  },
+];
 
 const builds = [{ name: 'after', root: here }];
 if (process.env.BENCH_BEFORE)
@@ -72,18 +134,34 @@ try {
   for (const b of only.has('size') ? builds : []) {
     row(
       'Size',
-      `first screen, gzipped JS+CSS (${b.name})`,
+      `first screen, gzipped page+JS+CSS (${b.name})`,
       `${b.size.firstKB.toFixed(0)} KB`,
       `${b.sizeFirebase.firstKB.toFixed(0)} KB with a Firebase config`,
-      'under 180 KB',
+      'at most 150 KB, with or without a config',
     );
     row(
       'Size',
-      `total, gzipped JS+CSS (${b.name})`,
+      `total, gzipped page+JS+CSS (${b.name})`,
       `${b.size.totalKB.toFixed(0)} KB`,
       `${b.sizeFirebase.totalKB.toFixed(0)} KB with a Firebase config`,
-      'under 400 KB',
+      'at most 400 KB',
     );
+  }
+
+  for (const b of only.has('lighthouse') ? builds : []) {
+    console.error(`lighthouse: ${b.name}`);
+    for (const r of await measureLighthouse(
+      b.dist,
+      sizes.filter((n) => n <= 10_000),
+    )) {
+      row(
+        'Lighthouse',
+        `home page, mobile, ${r.n.toLocaleString('en')} per test (${b.name})`,
+        `performance ${r.performance} (median of ${r.runs.join(', ')})`,
+        `FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}; SEO ${r.seo}`,
+        'performance ≥ 95, FCP < 1800 ms, TBT < 200 ms',
+      );
+    }
   }
 
   for (const b of only.has('records') ? builds : []) {
@@ -95,38 +173,24 @@ try {
   }
   for (const b of only.has('records') ? builds : []) {
     const base = b.app[0];
-    for (const f of b.app) {
-      const label = `${f.n.toLocaleString('en')} per test (${b.name})`;
-      row(
-        'Records',
-        `cards with figures, ${label}`,
-        `${ms(f.cardsMs)}${ratio(f.cardsMs, base.cardsMs)}`,
-        `CPU 4x: ${ms(f.cardsSlowMs)}, longest task ${ms(f.startSlowLongest)}`,
-        '10k within x1.3 of empty; 100k within x3',
-      );
-      row('Records', `longest task at start-up, ${label}`, ms(f.startLongest), '', '');
-      row(
-        'Records',
-        `longest task while saving, ${label}`,
-        ms(f.saveLongest),
-        `empty: ${ms(base.saveLongest)}`,
-        'under 8 ms at 10k, under 16 ms at 100k',
-      );
-      row(
-        'Records',
-        `longest task returning home, ${label}`,
-        ms(f.homeLongest),
-        `empty: ${ms(base.homeLongest)}`,
-        'under 16 ms at 100k',
-      );
-      row(
-        'Records',
-        `JS heap after start, ${label}`,
-        `${f.heapMB.toFixed(1)} MB`,
-        `record files ${f.filesMB.toFixed(1)} MB; empty ${base.heapMB.toFixed(1)} MB`,
-        "at 100k under the files' size",
-      );
+    const table = [
+      `Records (${b.name}): each start in a fresh browser context; ratios against the empty store`,
+      '',
+      `| figure (phone 390 x 844) | ${b.app.map((f) => `${f.n.toLocaleString('en')} per test`).join(' | ')} | target | met |`,
+      `|---|${b.app.map(() => '---|').join('')}---|---|`,
+    ];
+    for (const figure of recordFigures) {
+      const cells = b.app.map((f) => figure.cell(f, base));
+      const met = b.app.map((f) => figure.met(f, base)).filter((m) => m !== undefined);
+      const verdict = met.every(Boolean)
+        ? 'yes'
+        : `no (${b.app
+            .filter((f) => figure.met(f, base) === false)
+            .map((f) => f.n.toLocaleString('en'))
+            .join(', ')})`;
+      table.push(`| ${figure.name} | ${cells.join(' | ')} | ${figure.target} | ${verdict} |`);
     }
+    tables.push(table.join('\n'));
   }
   if (only.has('records')) {
     const bare = await serve(import.meta.dirname, {
@@ -152,7 +216,7 @@ try {
           'Play',
           `${game}, ${f.n.toLocaleString('en')} per test (${b.name})`,
           `longest interaction ${g.interaction.duration ? `${ms(g.interaction.duration)} (${g.interaction.name})` : '< 16 ms'}`,
-          `longest task ${ms(g.playLongest)}${ticks}`,
+          `longest task ${ms(g.playLongest)}${ticks}; saving touch ${ms(g.saveLongest)} (in all ${ms(g.saveWork)}); home ${ms(g.homeLongest)}`,
           'interactions ≤ 33 ms; tasks ≤ 50 ms; ticks < 2 ms',
         );
       }
@@ -164,7 +228,8 @@ try {
     const r = await measureReaction(browser, b.url, tries);
     for (const [condition, f] of Object.entries(r.conditions)) {
       const fmt = (e) =>
-        `mean ${e.mean.toFixed(2)}, SD ${e.sd.toFixed(2)}, worst ${e.worst.toFixed(2)} ms`;
+        `mean ${e.mean.toFixed(2)}, SD ${e.sd.toFixed(2)}, worst ${e.worst.toFixed(2)} ms` +
+        (e.refused ? ` (${e.refused} more touches taken as too soon)` : '');
       row(
         'Reaction',
         `${condition}, ${f.app.n} tries (${b.name})`,
@@ -184,6 +249,7 @@ try {
 } catch (error) {
   console.log(`benchmark stopped: ${error instanceof Error ? error.stack : String(error)}`);
 } finally {
+  for (const t of tables) console.log(`${t}\n`);
   if (rows.length) {
     console.log('| Area | Figure | Value | Beside it | Target |');
     console.log('|---|---|---|---|---|');

@@ -1,6 +1,7 @@
-/* global window -- page-side code */
-// Gzipped JavaScript and CSS: what the first screen loads before its cards are drawn, and the
-// whole build.
+/* global window, performance -- page-side code */
+// Gzipped page, JavaScript and CSS: what the first screen loads before its cards are drawn, and
+// the whole build. The page counts too: it carries the first screen's styles. Requests are told
+// apart by the page's own clock: those started before the frame with the cards count.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,22 +13,22 @@ const code = (name) => /\.(js|css)$/.test(name);
 export async function measureSize(browser, url, dist) {
   const { context, page } = await newPage(browser);
   try {
-    const loaded = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (code(path)) loaded.push({ path, at: Date.now() });
-    });
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.cardsAt !== undefined, null, {
       timeout: 60_000,
     });
-    const shownAt = Date.now();
     await page.waitForTimeout(3000);
-    const first = new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.path));
-    const firstKB = [...first].reduce((s, p) => s + gz(join(dist, p)), 0);
+    const first = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__bench.cardsAt)
+        .map((e) => new URL(e.name).pathname),
+    );
+    const html = gz(join(dist, 'index.html'));
+    const firstKB = html + first.filter(code).reduce((s, p) => s + gz(join(dist, p)), 0);
     const assets = readdirSync(join(dist, 'assets')).filter(code);
-    const totalKB = assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
-    return { firstKB, totalKB, first: [...first] };
+    const totalKB = html + assets.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0);
+    return { firstKB, totalKB, first: first.filter(code) };
   } finally {
     await context.close();
   }

@@ -20,7 +20,8 @@ const PICTURES = [
   { file: 'target', card: 'bullseye', avatar: 'bullseye' },
   { file: 'eye', card: 'eye', avatar: 'eye' },
 ];
-const CARD_SIZE = 512;
+/** Card pictures are shown at most 200 px wide: one file for 1x-1.3x screens, one for denser. */
+export const CARD_SIZES = [256, 512];
 const AVATAR_SIZE = 192;
 const AVATAR_EMOJI = 0.62;
 
@@ -56,8 +57,8 @@ function document(size, content) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${content}</svg>`;
 }
 
-function cardSvg(icon) {
-  return document(CARD_SIZE, nested(icon, 0, 0, CARD_SIZE));
+function cardSvg(icon, size) {
+  return document(size, nested(icon, 0, 0, size));
 }
 
 // The disc is inset so a circular crop never cuts it and a thin ring of the
@@ -73,6 +74,11 @@ function avatarSvg(icon) {
 function renderPng(svg) {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
+
+// sharp comes with @capacitor/assets; WebP is read by every WebView and browser the app runs in.
+const sharp = require('sharp');
+const renderWebp = (svg) =>
+  sharp(renderPng(svg)).webp({ quality: 90, alphaQuality: 100, effort: 6 }).toBuffer();
 
 /** Writes only when the bytes differ, so reruns leave files untouched. */
 function writeIfChanged(path, data) {
@@ -92,22 +98,25 @@ function save(dir, name, data) {
   console.log(`${changed ? 'wrote' : 'unchanged'} ${dir.slice(root.length)}/${name}`);
 }
 
-function buildPictures() {
+async function buildPictures() {
   const set = JSON.parse(
     readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8'),
   );
   mkdirSync(imagesDir, { recursive: true });
   for (const { file, card, avatar } of PICTURES) {
-    const outputs = [
-      [`${file}.png`, cardSvg(lookupIcon(set, card))],
-      [`leaderboard_${file}.png`, avatarSvg(lookupIcon(set, avatar))],
-    ];
-    for (const [name, svg] of outputs) {
-      save(imagesDir, name, renderPng(svg));
-    }
+    for (const size of CARD_SIZES)
+      save(
+        imagesDir,
+        `${file}-${size}.webp`,
+        await renderWebp(cardSvg(lookupIcon(set, card), size)),
+      );
+    save(imagesDir, `leaderboard_${file}.png`, renderPng(avatarSvg(lookupIcon(set, avatar))));
+    // The page's icon in the browser's tab.
+    if (file === 'stopwatch')
+      save(imagesDir, 'stopwatch.png', renderPng(cardSvg(lookupIcon(set, card), 64)));
   }
 }
 
-buildPictures();
+await buildPictures();
 mkdirSync(fontsDir, { recursive: true });
 for (const [name, data] of await buildIcons()) save(fontsDir, name, data);

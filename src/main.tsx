@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -11,7 +12,12 @@ import './icons.css';
 import './theme.css';
 import { startUp } from './startup';
 import { settings } from './settings';
-import { cloudConfigured, initCloudApp, loadCloudStore } from './platform/cloud_store';
+import {
+  cloudAppReady,
+  cloudConfigured,
+  initCloudApp,
+  loadCloudStore,
+} from './platform/cloud_store';
 import { capacitorFiles, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
@@ -85,14 +91,17 @@ void startUp({
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
-  showFrame: () => root.render(<MyApp />),
+  // Rendered in slices, so the first frame's work does not hold the page in one long task.
+  showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
     if (!cloudConfigured()) return;
     await firstContentfulPaint();
-    // Before the document store's first request, so that request already carries a token.
-    await AppCheck.start();
     try {
+      // The app's SDK, fetched while the first screen was drawn, must be set up for App Check.
+      await cloudAppReady();
+      // Before the document store's first request, so that request already carries a token.
+      await AppCheck.start();
       Persistent.instance.connectCloud(await loadCloudStore());
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);

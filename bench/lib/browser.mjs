@@ -152,6 +152,7 @@ class Trace {
         )
         .map((e) => `${e.pid}:${e.tid}`),
     );
+    this.events = events;
     this.tasks = events
       .filter((e) => e.ph === 'X' && taskNames.has(e.name) && main.has(`${e.pid}:${e.tid}`))
       .map((e) => ({ ts: e.ts, dur: e.dur / 1000 }));
@@ -169,6 +170,15 @@ class Trace {
     let max = 0;
     for (const t of this.tasks) if (t.ts >= a && t.ts < b && t.dur > max) max = t.dur;
     return max;
+  }
+  /** All main-thread task time (ms) that starts between the two marks. */
+  total(from, to) {
+    const a = from ? this.marks.get(from) : -Infinity;
+    const b = to ? this.marks.get(to) : Infinity;
+    if (a === undefined || b === undefined) throw new Error(`mark ${from} or ${to} missing`);
+    let sum = 0;
+    for (const t of this.tasks) if (t.ts >= a && t.ts < b) sum += t.dur;
+    return sum;
   }
 }
 

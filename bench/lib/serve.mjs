@@ -1,7 +1,10 @@
 // A static server for a built app on a free port of 127.0.0.1; unknown paths get index.html.
+// With `host: true` it serves as a real host would: gzip for text, and Vite's hashed files cached
+// for a year (everything else revalidated).
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html',
@@ -9,14 +12,19 @@ const types = {
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
+  '.txt': 'text/plain',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
 };
+const text = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+const hashed = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
-export async function serve(root, extra = {}) {
+export async function serve(root, extra = {}, { host = false } = {}) {
+  const zipped = new Map();
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (extra[path]) {
@@ -32,7 +40,19 @@ export async function serve(root, extra = {}) {
       file = join(root, 'index.html');
       body = await readFile(file);
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream' };
+    if (host) {
+      headers['cache-control'] = hashed.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      if (text.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+        body = zipped.get(file);
+        headers['content-encoding'] = 'gzip';
+        headers.vary = 'accept-encoding';
+      }
+    }
+    res.writeHead(200, headers);
     res.end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

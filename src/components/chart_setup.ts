@@ -3,12 +3,41 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { DragWindow } from './chart_window';
 import { useHorizontalDrag } from './horizontal_drag';
 import { tooltipHider } from './tap_tooltip';
+import { nextTask } from '../utils/next_task';
+import { pageSlidingIn } from '../utils/navigation';
 
 /** The chart code loads after the screen that needs it is drawn: it is not on the first paint. */
 let chartCode: Promise<typeof import('./chart_core')> | undefined;
 const loadChartCode = () => (chartCode ??= import('./chart_core'));
 
 const tooltipSeconds = 3;
+
+/**
+ * Settles once the page's first frame has been painted: a pushed page then slides in (its slide
+ * runs off the main thread) while the work that follows runs in tasks of its own.
+ */
+export async function afterPagePainted(): Promise<void> {
+  await nextFrame();
+  await nextTask();
+}
+
+/** The next animation frame: the one that paints what has just been rendered. */
+export const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Resolves when a chart may be drawn. Its code is fetched from the frame that paints the screen,
+ * so it is not part of what the first screen waits for; on a page that is sliding in, the
+ * drawing waits for the page's first frame, so the page moves in at once and the chart follows.
+ * The drawing runs in a task of its own.
+ */
+export async function chartTurn(): Promise<typeof import('./chart_core')> {
+  const sliding = pageSlidingIn();
+  await nextFrame();
+  const [code] = await Promise.all([loadChartCode(), sliding ? nextTask() : undefined]);
+  await nextTask();
+  return code;
+}
 
 /**
  * A line chart on the returned canvas, made from the first `config` and updated in place from
@@ -24,7 +53,7 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
 
   useEffect(() => {
     let live = true;
-    void loadChartCode().then(({ Chart }) => {
+    void chartTurn().then(({ Chart }) => {
       if (!live || !canvasRef.current) return;
       const config = latest.current;
       chartRef.current = new Chart(canvasRef.current, {

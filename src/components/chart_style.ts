@@ -6,10 +6,20 @@ import { lightPrimaryColor, lightPrimaryText, themeBackground } from '../utils/t
 export const fontFamily =
   "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
 
-/** "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". */
+const monthDay = new Map<string, (time: number) => string>();
+
+/**
+ * "MMMd" in the device's locale: abbreviated month and day, e.g. "Dec 20" or "20. Dez.". Made
+ * once per locale: making a date format costs more than drawing a chart's labels with it.
+ */
 export function monthDayFormatter(locale: string): (time: number) => string {
-  const format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
-  return (time) => format.format(new Date(time));
+  let label = monthDay.get(locale);
+  if (!label) {
+    const format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+    label = (time) => format.format(time);
+    monthDay.set(locale, label);
+  }
+  return label;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { InfoPage } from './info_page';
+import { GameConstants } from '../constants';
+import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { initLocalisation } from '../utils/localisation';
 
@@ -32,7 +34,7 @@ describe('InfoPage', () => {
   it('shows the picture before the headline and uses the given text colour', () => {
     const markup = renderToStaticMarkup(
       <InfoPage
-        image="assets/images/eye.png"
+        image={GameConstants.imageFor(Game.visual)}
         title="T"
         subtitle="S"
         textColor={0xffffffff}

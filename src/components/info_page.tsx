@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { css, readableForegroundFor, type Argb } from '../utils/color';
 import { useThemeBackground } from '../utils/theme';
+import type { Picture } from '../constants';
+import { pictureProps } from './picture';
 import './info_page.css';
 
 interface InfoPageProps {
@@ -8,7 +10,7 @@ interface InfoPageProps {
   title: string;
   /** A glyph of the icon font or any small element, shown at size 100 in the text colour. */
   icon?: ReactNode;
-  image?: string;
+  image?: Picture;
   textColor?: Argb;
   subtitle?: string;
   bottom: ReactNode;
@@ -33,7 +35,9 @@ export function InfoPage({
   return (
     <div className="info-page" style={{ background: css(background) }}>
       <div className="info-page-column">
-        {image && <img className="info-page-image" src={image} alt="" draggable={false} />}
+        {image && (
+          <img className="info-page-image" {...pictureProps(image)} alt="" draggable={false} />
+        )}
         {icon && (
           <div className="info-page-icon" style={{ color }}>
             {icon}

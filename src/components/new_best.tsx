@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './ion_elements';
 import { star } from 'ionicons/icons';
 import { tr } from '../utils/localisation';
 import './new_best.css';
@@ -11,7 +11,7 @@ export function NewBest({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
     <div className="new-best text-subtitle" role="status">
-      <IonIcon icon={star} aria-hidden="true" />
+      <Icon icon={star} />
       {tr('new_best')}
     </div>
   );

@@ -7,11 +7,12 @@ import {
   progressSeries,
   valueText,
   type ProgressPoint,
+  type ProgressSeries,
 } from './progress_graph_config';
 import { chartSummary } from './chart_summary';
 import { ChartSummaryList } from './chart_summary_list';
 import { monthDayFormatter } from './chart_style';
-import { useDragWindow, useLineChart } from './chart_setup';
+import { afterPagePainted, useDragWindow, useLineChart } from './chart_setup';
 import { progressWindow } from './progress_window';
 import { currentLocale, tr } from '../utils/localisation';
 import { useThemeForeground } from '../utils/theme';
@@ -28,7 +29,15 @@ interface ProgressGraphProps {
 export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
   const textColor = useThemeForeground();
   // Taken once: later renders keep the list and its points as they were when the chart came up.
-  const [series] = useState(() => progressSeries(scoreList));
+  // The points are made once the page is up, so a long history does not hold up its slide-in.
+  const [list] = useState(scoreList);
+  const [made, setMade] = useState<ProgressSeries | undefined>();
+  useEffect(() => {
+    let live = true;
+    void afterPagePainted().then(() => live && setMade(progressSeries(list)));
+    return () => void (live = false);
+  }, [list]);
+  const series = made ?? noSeries;
   const { drag, shift, handlers: dragHandlers } = useDragWindow(25);
   // Made again only when the props change; a drag moves the window below without it.
   const config = useMemo(
@@ -70,7 +79,7 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
         aria-label={`${title}, ${day(window.min.getTime())} – ${day(window.max.getTime())}`}
       />
       <ChartSummaryList lines={summary} />
-      {series.points.length === 0 && (
+      {made?.points.length === 0 && (
         <div className="progress-graph-empty text-body" style={{ color: textColor }}>
           {tr('no_scores')}
         </div>
@@ -78,6 +87,8 @@ export function ProgressGraph({ label, scoreList, title }: ProgressGraphProps) {
     </div>
   );
 }
+
+const noSeries: ProgressSeries = { points: [], unit: '', whole: true };
 
 function moveWindow(chart: Chart<'line', ProgressPoint[]>, window: { min: Date; max: Date }): void {
   const x = chart.options.scales?.x;

@@ -13,7 +13,7 @@ export interface ProgressPoint {
 
 type ProgressChartConfig = ChartConfiguration<'line', ProgressPoint[]>;
 
-interface ProgressSeries {
+export interface ProgressSeries {
   points: ProgressPoint[];
   /** The earliest score's unit; all scores of a test carry the same one. */
   unit: string;
@@ -61,6 +61,23 @@ interface ProgressChartInput {
   textColor?: string;
 }
 
+const pointTimes = new Map<string, Intl.DateTimeFormat>();
+
+/** A point's date and time in its tooltip; made once per locale, as making one is slow. */
+function pointTimeFormat(locale: string): Intl.DateTimeFormat {
+  let format = pointTimes.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      month: 'short',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    pointTimes.set(locale, format);
+  }
+  return format;
+}
+
 /** Every setting of the progress chart, from the series and the current window. */
 export function progressChartConfig({
   label,
@@ -70,12 +87,7 @@ export function progressChartConfig({
   locale,
   textColor,
 }: ProgressChartInput): ProgressChartConfig {
-  const when = new Intl.DateTimeFormat(locale, {
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  const when = pointTimeFormat(locale);
   const config: ProgressChartConfig = {
     type: 'line',
     data: { datasets: [lineDataset(label.text, series.points, seriesColor(label.color))] },

@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
 import { GameConstants } from '../constants';
 import { useThemeGame } from '../utils/theme';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { BackButton, Title } from './ion_elements';
 import { tr } from '../utils/localisation';
 
 /**
@@ -36,10 +30,10 @@ export function ScreenFrame({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" aria-label={tr('screen.back')} />
+            <BackButton text="" label={tr('screen.back')} />
           </IonButtons>
           {title ? (
-            <IonTitle>
+            <Title>
               <h1
                 className="screen-heading"
                 tabIndex={-1}
@@ -47,7 +41,7 @@ export function ScreenFrame({
               >
                 {title}
               </h1>
-            </IonTitle>
+            </Title>
           ) : (
             testName && (
               <h1 className="screen-heading visually-hidden" tabIndex={-1}>

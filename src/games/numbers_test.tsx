@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { Icon } from '../components/ion_elements';
+import { ProgressBar } from '../components/ion_elements';
 import { backspaceOutline } from 'ionicons/icons';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
@@ -51,7 +52,7 @@ function buildBody(state: NumbersTestState) {
       return (
         <div className="numbers-display">
           <FittedNumber text={state.number ?? ''} />
-          <IonProgressBar
+          <ProgressBar
             className="numbers-progress"
             value={state.progress}
             aria-label={tr('access.countdown')}
@@ -170,7 +171,7 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <IonIcon icon={backspaceOutline} aria-hidden="true" />
+      <Icon icon={backspaceOutline} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../components/ion_elements';
 import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
 import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
@@ -77,7 +77,7 @@ function buildView(state: ReactionTestState): ReactNode {
   }
 }
 
-const glyph = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+const glyph = (icon: string) => <Icon icon={icon} />;
 
 function buildInitialInfo(state: ReactionTestState) {
   return (

@@ -1,13 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Game, games } from '../model/game';
 import { DataLabel, type AverageData } from '../model/average_data';
 import { GameConstants } from '../constants';
@@ -19,10 +11,10 @@ import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home
 import { startRatingPrompt } from './rating';
 import { AverageGraph } from '../components/average_graph';
 import { loadTestScreen, preloadTestScreens } from '../games/test_screens';
-import { StatsPage } from '../components/stats_page';
-import { LeaderboardsSheet } from '../components/leaderbords_sheet';
+import type { StatsPage as StatsPageType } from '../components/stats_page';
 import { platformName } from '../platform/device';
 import { HistoryButton } from '../components/history_button';
+import { pictureProps } from '../components/picture';
 import { Utils } from '../utils/utils';
 import { themed } from '../utils/theme';
 import { seperatedMap } from '../utils/seperated';
@@ -31,6 +23,20 @@ import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import './home_page.css';
+
+// Only the home screen's own code comes with the first screen; the rest loads when wanted.
+const LeaderboardsModal = lazy(() => import('../components/leaderboards_modal'));
+let statsCode: Promise<typeof StatsPageType> | undefined;
+function loadStatsPage(): Promise<typeof StatsPageType> {
+  statsCode ??= import('../components/stats_page').then(
+    (m) => m.StatsPage,
+    (error: unknown) => {
+      statsCode = undefined;
+      throw error;
+    },
+  );
+  return statsCode;
+}
 
 let homeState: HomeState | undefined;
 /** The home screen's state lives for the whole run. */
@@ -44,7 +50,6 @@ export function HomePage() {
     state.getSnapshot,
   );
 
-  const [presentAlert] = useIonAlert();
   const [leaderboardsOpen, setLeaderboardsOpen] = useState(false);
   // A browser has no games service: no button rather than a dead one.
   const platform = platformName();
@@ -52,11 +57,14 @@ export function HomePage() {
     platform === 'ios' ? setLeaderboardsOpen(true) : GameServices.showLeaderboardAndroid();
   useEffect(() => {
     state.initChartData().catch(() => undefined);
-    return startRatingPrompt(presentAlert);
-  }, [state, presentAlert]);
+    return startRatingPrompt();
+  }, [state]);
   useEffect(() => {
     // Later than the first second's work (the rating prompt), well before most first taps.
-    const preload = setTimeout(preloadTestScreens, 2000);
+    const preload = setTimeout(() => {
+      preloadTestScreens();
+      void loadStatsPage().catch(() => undefined);
+    }, 2000);
     return () => clearTimeout(preload);
   }, []);
 
@@ -75,8 +83,13 @@ export function HomePage() {
       .then(() => state.testClosed(AdMob.showInterstitial));
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
+  // The page is pushed once its code is here, so it slides in drawn.
   const openStats = (game: Game) => {
-    void Utils.push(() => themed(<StatsFromHome state={state} game={game} />, game));
+    void loadStatsPage().then((StatsPage) =>
+      Utils.push(() =>
+        themed(<StatsFromHome state={state} game={game} StatsPage={StatsPage} />, game),
+      ),
+    );
   };
 
   return (
@@ -127,15 +140,12 @@ export function HomePage() {
         </div>
       </IonContent>
       {platform === 'ios' && (
-        <IonModal
-          className="leaderboards-modal"
-          isOpen={leaderboardsOpen}
-          breakpoints={[0, 1]}
-          initialBreakpoint={1}
-          onDidDismiss={() => setLeaderboardsOpen(false)}
-        >
-          <LeaderboardsSheet />
-        </IonModal>
+        <Suspense fallback={null}>
+          <LeaderboardsModal
+            isOpen={leaderboardsOpen}
+            onClosed={() => setLeaderboardsOpen(false)}
+          />
+        </Suspense>
       )}
     </>
   );
@@ -145,7 +155,15 @@ export function HomePage() {
  * The statistics of one test from the home screen's figures. They change only with a refresh,
  * which no test can cause while this screen is open; an import here shows its scores at once.
  */
-function StatsFromHome({ state, game }: { state: HomeState; game: Game }) {
+function StatsFromHome({
+  state,
+  game,
+  StatsPage,
+}: {
+  state: HomeState;
+  game: Game;
+  StatsPage: typeof StatsPageType;
+}) {
   const { records, deviationSeries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <StatsPage
@@ -189,7 +207,7 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
         </span>
         <UIConstants.BoxSpacing6 />
         <span className={`home-card-picture align-${itemMenuImageAlign(game)}`}>
-          <img src={GameConstants.imageFor(game)} alt="" draggable={false} />
+          <img {...pictureProps(GameConstants.imageFor(game))} alt="" draggable={false} />
         </span>
       </button>
       <button type="button" className="home-card-footer" style={{ color: fg }} onClick={onStats}>

@@ -1,21 +1,21 @@
-import type { AlertOptions } from '@ionic/react';
 import { RatingPrompt } from './rating_prompt';
 import { capacitorPreferences } from '../platform/preferences';
 import { platformReview } from '../platform/review';
 import { settings } from '../settings';
 import { tr } from '../utils/localisation';
+import { presentAlert } from '../utils/overlays';
 
 let started = false;
 
 /** Once per run, a second after the home screen is first built: offer the rating dialog if due. */
-export function startRatingPrompt(present: (options: AlertOptions) => Promise<void>): () => void {
+export function startRatingPrompt(): () => void {
   if (started) return () => undefined;
   started = true;
-  const timer = setTimeout(() => void offer(present).catch(() => undefined), 1000);
+  const timer = setTimeout(() => void offer().catch(() => undefined), 1000);
   return () => clearTimeout(timer);
 }
 
-async function offer(present: (options: AlertOptions) => Promise<void>) {
+async function offer() {
   const prompt = new RatingPrompt(capacitorPreferences);
   await prompt.init();
   if (!prompt.shouldOpen()) return;
@@ -24,7 +24,7 @@ async function offer(present: (options: AlertOptions) => Promise<void>) {
     await platformReview.requestNativeReview();
     return;
   }
-  await present({
+  await presentAlert({
     cssClass: 'rating-alert',
     header: tr('rate_app'),
     message: tr('rate_message'),

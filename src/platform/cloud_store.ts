@@ -37,14 +37,20 @@ export function classifyCloudError(error: unknown): unknown {
   return plain && finalCodes.has(plain) ? new CloudRefusal(plain) : error;
 }
 
-type Connection =
-  { kind: 'web'; app: FirebaseApp; emulator?: string } | { kind: 'native'; emulator?: string };
+type WebConnection = {
+  kind: 'web';
+  config: FirebaseWebConfig;
+  app?: Promise<FirebaseApp>;
+  emulator?: string;
+};
+type Connection = WebConnection | { kind: 'native'; emulator?: string };
 let connection: Connection | undefined;
 
 /**
  * Initialises the default cloud app only; the document store's SDK is loaded later by
- * `loadCloudStore`, so the first frame does not wait for it. Without a config the cloud stays off
- * for the run.
+ * `loadCloudStore`, so the first frame does not wait for it. In a browser even the app's SDK
+ * waits: `cloudAppReady` fetches it and sets the app up. Without a config the cloud stays off for
+ * the run.
  */
 export async function initCloudApp(
   config: FirebaseWebConfig | undefined,
@@ -63,8 +69,17 @@ export async function initCloudApp(
     logOnce('Cloud: no Firebase config, uploads skipped');
     return;
   }
-  const { initializeApp } = await import('firebase/app');
-  connection = { kind: 'web', app: initializeApp(config), emulator };
+  connection = { kind: 'web', config, emulator };
+}
+
+function webApp(web: WebConnection): Promise<FirebaseApp> {
+  web.app ??= import('firebase/app').then(({ initializeApp }) => initializeApp(web.config));
+  return web.app;
+}
+
+/** Sets the default cloud app up, once; at once in the native apps. */
+export async function cloudAppReady(): Promise<void> {
+  if (connection?.kind === 'web') await webApp(connection);
 }
 
 /** Whether start-up found a cloud app to upload to. */
@@ -83,8 +98,9 @@ export async function loadCloudStore(): Promise<CloudStore> {
   return connection.kind === 'web' ? webStore(connection) : nativeStore(connection);
 }
 
-async function webStore({ app, emulator }: { app: FirebaseApp; emulator?: string }) {
-  const firestore = await import('firebase/firestore');
+async function webStore(web: WebConnection) {
+  const [firestore, app] = await Promise.all([import('firebase/firestore'), webApp(web)]);
+  const { emulator } = web;
   // The multi-tab manager keeps the offline cache when the app is reopened while the old page
   // still holds its lock; the single-tab one would fall back to memory and send nothing that run.
   const db = firestore.initializeFirestore(app, {

@@ -138,6 +138,11 @@ export function push(
   });
 }
 
+/** True while a pushed page is sliding in. */
+export function pageSlidingIn(): boolean {
+  return pushing;
+}
+
 /** Closes the top page, as its back button does. */
 export function pop(): Promise<boolean> {
   return nav ? nav.pop() : Promise.resolve(false);
