@@ -55,6 +55,10 @@ const records = {
 };
 
 const games = ['chimp', 'visual', 'reaction', 'number', 'aim'] as const;
+
+// Each test plays whole games and runs axe on every screen of them: more than the default minute
+// on a busy machine.
+test.describe.configure({ timeout: 120_000 });
 const themed = (page: Page, game: string) => page.locator(`.themed-page[data-game="${game}"]`);
 const homeHidden = (page: Page) =>
   expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(/ion-page-hidden/);
@@ -87,6 +91,9 @@ async function homeScreens(page: Page, problems: string[]) {
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
   await sweep(page, 'home, nothing played', problems);
+  await openFromHome(page, 'visual', 'footer');
+  await sweep(page, 'statistics, nothing played', problems);
+  await back(page, 'visual');
 
   await page.locator('.ion-page:not(.ion-page-hidden) .history-button').click();
   const sheet = page.locator('ion-action-sheet');
@@ -152,21 +159,40 @@ async function reaction(page: Page, problems: string[]) {
 
 async function numbers(page: Page, problems: string[]) {
   const screen = themed(page, 'number');
+  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
+  const pad = screen.locator('.numbers-pad');
+  const type = async (digits: string) => {
+    for (const digit of digits) {
+      await tapAfterLooking(screen.getByRole('button', { name: digit, exact: true }));
+    }
+  };
+  // The key below 7, beside 0: Submit, whatever its name.
+  const submit = () =>
+    tapAfterLooking(screen.locator('.numbers-pad > :nth-child(10) .numbers-key'));
   await openFromHome(page, 'number', 'upper');
   await sweep(page, 'number introduction', problems);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
-  const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
-  // Read before the sweep: the number is shown only for a while, and a sweep can outlast it.
-  const wrong = String((Number(await shown.textContent()) + 1) % 10);
+  // The number shows for 2.5 s: read it first. On a busy machine the sweep may begin after it has
+  // gone; the countdown bar's name, which only this state shows, is checked on its own.
+  const first = (await shown.textContent())!;
+  await expect(screen.getByRole('progressbar')).toHaveAccessibleName(/\S/);
   await sweep(page, 'number shown', problems);
-  await expect(screen.locator('.numbers-pad')).toBeVisible();
-  await tapAfterLooking(screen.getByRole('button', { name: wrong, exact: true }));
+  await expect(pad).toBeVisible();
+  await type(first);
   await sweep(page, 'number entry', problems);
-  // The key below 7, beside 0: Submit, whatever its name.
-  await tapAfterLooking(screen.locator('.numbers-pad > :nth-child(10) .numbers-key'));
+  await submit();
   await expect(screen.locator('.numbers-result')).toBeVisible();
-  await sweep(page, 'number result', problems);
+  await sweep(page, 'number result, right', problems);
+
+  await tapAfterLooking(screen.locator('.numbers-result'));
+  await expect(shown).toHaveText(/^\d{2}$/);
+  const second = (await shown.textContent())!;
+  await expect(pad).toBeVisible();
+  await type(second.slice(0, 1) + String((Number(second[1]) + 1) % 10));
+  await submit();
+  await expect(screen.locator('.numbers-result')).toBeVisible();
+  await sweep(page, 'number result, wrong', problems);
   await back(page, 'number');
 }
 
@@ -220,6 +246,10 @@ async function chimp(page: Page, problems: string[]) {
     const third = await centreOf(3);
     await tapAfterLooking(number(1));
     await touchAfterLooking(page, ...third);
+    // Where the numbers were, before the strike counts.
+    await expect(screen.locator('.chimp-reveal')).toBeVisible();
+    if (strike === 1) await sweep(page, 'chimp, where the numbers were', problems);
+    await tapAfterLooking(screen.locator('.chimp-reveal'));
   }
   await expect(screen.locator('.chimp-game-over')).toBeVisible();
   await sweep(page, 'chimp game over', problems);
@@ -271,13 +301,18 @@ for (const locale of locales) {
       expectNoFindings(problems);
     });
 
-    test('reaction time, number memory and aim trainer', async ({ page }) => {
-      // Three whole games with every view swept: close to a minute on a busy machine.
-      test.slow();
+    test('reaction time', async ({ page }) => {
       const problems: string[] = [];
       await seedFiles(page, {});
       await page.goto('/');
       await reaction(page, problems);
+      expectNoFindings(problems);
+    });
+
+    test('number memory and aim trainer', async ({ page }) => {
+      const problems: string[] = [];
+      await seedFiles(page, {});
+      await page.goto('/');
       await numbers(page, problems);
       await aim(page, problems);
       expectNoFindings(problems);

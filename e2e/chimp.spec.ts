@@ -52,6 +52,9 @@ test('two boards cleared from memory, then three strikes save the score shown', 
     const spots = await readBoard(page, 5);
     // 1 is right, then 3 before 2 ends the board.
     await tapInOrder(page, [spots[0], spots[2]]);
+    await tapAfterLooking(
+      screen(page).locator('.chimp-reveal').getByText('Tap anywhere to continue'),
+    );
     if (strikes < 3) await expectBetweenBoards(page, 4, strikes);
   }
 
@@ -74,9 +77,64 @@ test('a wrong tap on the first board goes back to the intro without a strike', a
   await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   const spots = await readBoard(page, 3);
   await touchAfterLooking(page, spots[1].x, spots[1].y);
+  await tapAfterLooking(screen(page).locator('.chimp-reveal'));
   await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
   await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   await readBoard(page, 3);
+});
+
+test('a wrong tap shows where the numbers were, the tapped cell marked, before the strike', async ({
+  page,
+}) => {
+  await openTest(page, 'chimp');
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
+  await tapInOrder(page, await readBoard(page, 3));
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to continue'));
+  const spots = await readBoard(page, 4);
+  // 1 is right; 4 is tapped where 2 was due.
+  await tapInOrder(page, [spots[0], spots[3]]);
+
+  const reveal = screen(page).locator('.chimp-reveal');
+  await expect(reveal).toBeVisible();
+  await expect(screen(page).locator('.chimp-strikes')).toHaveCount(0);
+  const cells = reveal.locator('.chimp-cell');
+  await expect(cells).toHaveText(['2', '3', '4']);
+  for (const cell of await cells.all()) {
+    const value = Number(await cell.textContent());
+    const box = (await cell.boundingBox())!;
+    // Each number where it stood on the board.
+    expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([
+      spots[value - 1].x,
+      spots[value - 1].y,
+    ]);
+  }
+  await expect(reveal.locator('.chimp-cell.missed')).toHaveText('4');
+  const face = reveal.locator('.chimp-cell.missed .chimp-cell-face');
+  const [fill, outline] = await face.evaluate((f) => [
+    getComputedStyle(f).backgroundColor,
+    getComputedStyle(f).borderTopColor,
+  ]);
+  expect(fill).toBe(outline);
+
+  await tapAfterLooking(reveal);
+  await expectBetweenBoards(page, 3, 1);
+});
+
+test('the digits are large and the board reaches down the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openTest(page, 'chimp');
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
+  await readBoard(page, 3);
+  const size = await screen(page)
+    .locator('.chimp-cell-face')
+    .first()
+    .evaluate((f) => parseFloat(getComputedStyle(f).fontSize));
+  expect(size).toBeGreaterThanOrEqual(24);
+  const board = (await screen(page).locator('.chimp-board').boundingBox())!;
+  // Below the back button, down to the room for the prompt above the 30 px margin.
+  expect(board.y).toBeGreaterThanOrEqual(56);
+  expect(board.y + board.height).toBeGreaterThan(640 * 0.8);
+  expect(board.y + board.height).toBeLessThanOrEqual(640 - 30 - 60);
 });
 
 test('a board keeps its cells at their grid places when the screen changes size', async ({

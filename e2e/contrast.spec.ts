@@ -137,8 +137,8 @@ async function expectVisibleSeries(chart: Locator, series: number, where: string
     ).toBeGreaterThanOrEqual(3);
   }
   const swatches = await chart
-    .locator('.average-graph-swatch')
-    .evaluateAll((all) => all.map((s) => getComputedStyle(s).backgroundColor));
+    .locator('.average-graph-swatch path')
+    .evaluateAll((all) => all.map((s) => getComputedStyle(s).fill));
   // The legend shows each series in the shade its markers are drawn in.
   for (const swatch of swatches.map(rgb)) {
     const drawn = colours.some((c) => c.every((v, n) => Math.abs(v - swatch[n]) <= 12));

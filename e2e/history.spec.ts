@@ -37,6 +37,7 @@ const historyButton = (page: Page) =>
 const sheetButton = (page: Page, text: string) =>
   page.locator('ion-action-sheet button', { hasText: text });
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
+const downloadNote = (page: Page) => page.locator('ion-toast.history-note .toast-message');
 const alertButton = (page: Page, text: string) =>
   page.locator('ion-alert button', { hasText: new RegExp(`^${text}$`) });
 
@@ -90,6 +91,8 @@ test('an exported history imported into an emptied app restores every record fil
 
   const history = await exportFile(page, 'Export history');
   expect(history.name).toMatch(/^tolvani-history-\d{4}-\d\d-\d\d\.json$/);
+  // The page itself says the file went, and which one it was.
+  await expect(downloadNote(page)).toHaveText(`File downloaded: ${history.name}`);
   const wrapper = JSON.parse(history.text);
   expect(wrapper).toMatchObject({ app: 'tolvani', version: 1 });
   expect(Object.keys(wrapper.records)).toEqual([
@@ -138,6 +141,7 @@ test('the spreadsheet holds one row per stored score under a header', async ({ p
   await page.goto('/');
   const csv = await exportFile(page, 'Export as spreadsheet (CSV)');
   expect(csv.name).toMatch(/^tolvani-scores-\d{4}-\d\d-\d\d\.csv$/);
+  await expect(downloadNote(page)).toHaveText(`File downloaded: ${csv.name}`);
   expect(csv.text).toBe(
     [
       'test,timestamp,score,unit',
@@ -321,4 +325,46 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
   expect(stored.scores).toHaveLength(3);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+for (const [locale, label, note] of [
+  ['en-US', 'History', 'File downloaded: '],
+  ['de-DE', 'Verlauf', 'Datei heruntergeladen: '],
+  ['fr-FR', 'Historique', 'Fichier téléchargé : '],
+  ['hi-IN', 'इतिहास', 'फ़ाइल डाउनलोड हो गई: '],
+  ['ru-RU', 'История', 'Файл скачан: '],
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the history action is named in words, and an export names its file', async ({ page }) => {
+      await seedFiles(page, seeded);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+      await expect(historyButton(page)).toHaveText(label);
+      await historyButton(page).click();
+      const download = page.waitForEvent('download');
+      await page.locator('ion-action-sheet button').first().click();
+      const name = (await download).suggestedFilename();
+      await expect
+        .poll(async () => (await downloadNote(page).textContent())?.replace(/[\u00a0\u202f]/g, ' '))
+        .toBe(`${note}${name}`);
+    });
+  });
+}
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the history action sits at the end of the centred column, above the cards', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const button = (await historyButton(page).boundingBox())!;
+    const card = (await page.locator('.home-card[data-game="chimp"]').boundingBox())!;
+    expect(button.x).toBeGreaterThanOrEqual(card.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width + 8);
+    // At the column's end, not somewhere in the middle of it.
+    expect(button.x + button.width).toBeGreaterThan(card.x + card.width - 16);
+  });
 });

@@ -57,9 +57,9 @@ test('without records: five cards in catalogue order reading "--", and an empty 
 test('seeded records: averages, comparisons and one chart series per record', async ({ page }) => {
   await seedFiles(page, seeded);
   await page.goto('/');
-  await expect.poll(() => footer(page, 'reaction')).toBe('Avg: 312 ms\nBetter by  8%');
-  await expect.poll(() => footer(page, 'aim')).toBe('Avg: 9.39 s\nBetter by  0%');
-  await expect.poll(() => footer(page, 'chimp')).toBe('Avg: 12 \nBetter by  27%');
+  await expect.poll(() => footer(page, 'reaction')).toBe('Avg: 312 ms\nBetter by 8%');
+  await expect.poll(() => footer(page, 'aim')).toBe('Avg: 9.39 s\nSame as average');
+  await expect.poll(() => footer(page, 'chimp')).toBe('Avg: 12 \nBetter by 27%');
   await expect.poll(() => footer(page, 'visual')).toBe('Avg: --\n');
   // In the order the record files are read: visual, chimp, number, reaction, aim.
   await expect(legend(page)).toHaveText(['Chimp Test', 'Reaction Time', 'Aim Trainer']);
@@ -70,7 +70,7 @@ test.describe('in German', () => {
   test('shows German texts and month names', async ({ page }) => {
     await seedFiles(page, seeded);
     await page.goto('/');
-    await expect.poll(() => footer(page, 'reaction')).toBe('Schnitt: 312 ms\nBesser um  8 %');
+    await expect.poll(() => footer(page, 'reaction')).toBe('Schnitt: 312 ms\nBesser um 8 %');
     await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText(
       'Schimpansen\u00adtest',
     );
@@ -219,7 +219,7 @@ test('a sideways finger drag on the chart moves its window a day into the past',
   };
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    `You vs. average, ${label(-3)} – ${label(3)}`,
+    `You vs. average, ${label(-6)} – ${label(0)}`,
   );
   const box = (await chart(page).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -234,6 +234,101 @@ test('a sideways finger drag on the chart moves its window a day into the past',
   await touch('touchEnd', 190);
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    `You vs. average, ${label(-4)} – ${label(2)}`,
+    `You vs. average, ${label(-7)} – ${label(-1)}`,
   );
 });
+
+/** Reaction 8 % better than the population, aim 8 % worse, visual memory within 1 %. */
+const gaps = {
+  'reaction.json': recordText('ms', [[iso(0), 312.9]], false),
+  'aim.json': recordText('s', [[iso(0), 10.2]], false),
+  'visual.json': recordText(
+    '',
+    [11, 11, 12, 11, 12].map((level) => [iso(0), level] as [string, number]),
+    true,
+  ),
+};
+
+for (const [locale, better, worse, same] of [
+  ['en-US', 'Better by 8%', 'Worse by 8%', 'Same as average'],
+  ['de-DE', 'Besser um 8 %', 'Schlechter um 8 %', 'Genau im Durchschnitt'],
+  ['fr-FR', 'Meilleur de 8 %', 'Moins bon de 8 %', 'Dans la moyenne'],
+  ['hi-IN', 'औसत से 8% बेहतर', 'औसत से 8% कम', 'औसत के बराबर'],
+  ['ru-RU', 'Лучше на 8 %', 'Хуже на 8 %', 'На уровне среднего'],
+]) {
+  test(`in ${locale} a card says by how much it is better or worse, without a sign`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    await seedFiles(page, gaps);
+    await page.goto('/');
+    const comparison = async (game: string) => (await footer(page, game)).split('\n')[1];
+    await expect.poll(() => comparison('reaction')).toBe(better);
+    expect(await comparison('aim')).toBe(worse);
+    expect(await comparison('visual')).toBe(same);
+    for (const game of ['reaction', 'aim', 'visual']) {
+      for (const line of (await figures(page, game).innerText()).split('\n')) {
+        expect(line, `${game}: one space between words`).not.toMatch(/\s\s/);
+        expect(line, `${game}: no sign`).not.toMatch(/[-−]\d/);
+      }
+    }
+    await context.close();
+  });
+}
+
+for (const [locale, message] of [
+  ['en-US', 'Play a test to see how you compare'],
+  ['de-DE', 'Spiele einen Test, um dich mit dem Durchschnitt zu vergleichen'],
+  ['fr-FR', 'Jouez à un test pour vous comparer à la moyenne'],
+  ['hi-IN', 'तुलना देखने के लिए कोई टेस्ट खेलें'],
+  ['ru-RU', 'Пройдите тест, чтобы сравнить себя со средним'],
+]) {
+  test.describe(`a first start in ${locale} on a 360 × 640 phone`, () => {
+    test.use({ locale, viewport: { width: 360, height: 640 } });
+
+    test('the chart says what it will show and the first card is in view', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('.home-chart .average-graph-empty')).toHaveText(message);
+      await expect(page.locator('.home-card[data-game="chimp"]')).toBeInViewport({ ratio: 1 });
+      await expect(legend(page)).toHaveCount(0);
+      // The window is the week that ends today.
+      const day = (days: number) =>
+        new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(
+          new Date(Date.now() + days * 86_400_000),
+        );
+      await expect(chart(page)).toHaveAttribute('aria-label', new RegExp(`${day(0)}$`));
+
+      // A first score replaces the message with the player's line, in the chart's full height.
+      await seedFiles(page, { 'reaction.json': recordText('ms', [[iso(0), 290]], false) });
+      await page.goto('/');
+      await expect(legend(page)).toHaveCount(1);
+      await expect(page.locator('.home-chart .average-graph-empty')).toHaveCount(0);
+      expect((await page.locator('.home-chart').boundingBox())!.height).toBe(350);
+    });
+  });
+}
+
+for (const back of ['the back button', "the browser's back"]) {
+  test(`the cards stand where they stood after the statistics, closed by ${back}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await seedFiles(page, seeded);
+    await page.goto('/');
+    await expect(legend(page)).toHaveCount(3);
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 500));
+    const footerOf = card(page, 'visual').locator('.home-card-footer');
+    await expect(footerOf).toBeInViewport({ ratio: 1 });
+    const before = (await footerOf.boundingBox())!.y;
+    await footerOf.tap();
+    const screen = page.locator('.themed-page[data-game="visual"]');
+    await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+    if (back === 'the back button') await screen.locator('ion-back-button').tap();
+    else await page.evaluate(() => history.back());
+    await expect(screen).toHaveCount(0);
+    expect((await footerOf.boundingBox())!.y).toBe(before);
+  });
+}

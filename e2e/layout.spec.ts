@@ -42,6 +42,23 @@ test.describe('on a desktop', () => {
   });
 });
 
+test.describe('with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the pages say click and name the key, where a phone says tap', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.home-card[data-game="reaction"] .home-card-upper').click();
+    const screen = page.locator('.themed-page[data-game="reaction"]');
+    await expect(screen.getByText('Click anywhere or press Enter to start')).toBeVisible();
+    await expect(screen.getByText(/Tap anywhere/)).toHaveCount(0);
+    await page.waitForTimeout(200);
+    await page.mouse.click(640, 400);
+    await expect(screen.locator('.reaction-test')).toHaveAttribute('data-view', 'waiting');
+    await page.mouse.click(640, 400);
+    await expect(screen.getByText('Click or press Enter to try again')).toBeVisible();
+  });
+});
+
 test('a phone keeps its margins: cards and pad fill the width less 20 on each side', async ({
   page,
 }) => {

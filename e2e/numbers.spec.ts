@@ -4,16 +4,20 @@ import { openTest, readFile, tapAfterLooking } from './helpers';
 const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
 
+/** Waits for the pad and types `typed` on it, then submits. */
+async function answerWith(page: Page, typed: string): Promise<void> {
+  await expect(screen(page).getByText('What was the number?')).toBeVisible();
+  for (const digit of typed) await tapAfterLooking(key(page, digit));
+  await expect(screen(page).locator('.numbers-typed')).toHaveText(typed);
+  await tapAfterLooking(key(page, 'Submit'));
+}
+
 /** Reads the number while it is on show, waits for the pad and types `answer(number)` on it. */
 async function playTurn(page: Page, answer: (shown: string) => string): Promise<string> {
   const shown = screen(page).locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d+$/);
   const number = (await shown.textContent())!;
-  await expect(screen(page).getByText('What was the number?')).toBeVisible();
-  const typed = answer(number);
-  for (const digit of typed) await tapAfterLooking(key(page, digit));
-  await expect(screen(page).locator('.numbers-typed')).toHaveText(typed);
-  await tapAfterLooking(key(page, 'Submit'));
+  await answerWith(page, answer(number));
   return number;
 }
 
@@ -26,11 +30,10 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
     const number = await playTurn(page, (shown) => shown);
     expect(number).toHaveLength(level);
     const result = screen(page).locator('.numbers-result');
+    await expect(result.locator('.numbers-result-heading')).toHaveText('Correct!');
     await expect(result.locator('.numbers-result-number')).toHaveText(number);
-    await expect(result.locator('.numbers-result-answer')).toHaveCSS(
-      'text-decoration-line',
-      'none',
-    );
+    await expect(result.locator('.numbers-result-answer')).toHaveText(number);
+    await expect(result.locator('.numbers-digit-wrong')).toHaveCount(0);
     await expect(result.locator('.numbers-result-level')).toHaveText(`Level ${level}`);
     await expect(result.getByText('Tap anywhere to continue')).toBeVisible();
     await tapAfterLooking(result);
@@ -42,10 +45,23 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
   });
   expect(missed).toHaveLength(3);
   const result = screen(page).locator('.numbers-result');
-  await expect(result.locator('.numbers-result-answer')).toHaveCSS(
-    'text-decoration-line',
-    'line-through',
+  await expect(result.locator('.numbers-result-heading')).toHaveText('Wrong answer');
+  await expect(result.locator('.numbers-result-number')).toHaveText(missed);
+  const typed = String((Number(missed[0]) + 1) % 10) + missed.slice(1);
+  await expect(result.locator('.numbers-result-answer')).toHaveText(typed);
+  // Only the wrong digit is marked, and plainly: bold and underlined.
+  const wrong = result.locator('.numbers-digit-wrong');
+  await expect(wrong).toHaveText([typed[0]]);
+  await expect(wrong).toHaveCSS('text-decoration-line', 'underline');
+  await expect(wrong).toHaveCSS('font-weight', '700');
+  // The number and the answer side by side: one row, the number on the left.
+  const [numberBox, answerBox] = await Promise.all(
+    ['.numbers-result-number', '.numbers-result-answer'].map(
+      async (s) => (await result.locator(s).boundingBox())!,
+    ),
   );
+  expect(answerBox.y).toBe(numberBox.y);
+  expect(answerBox.x).toBeGreaterThanOrEqual(numberBox.x + numberBox.width);
   await expect(result.locator('.numbers-result-level')).toHaveText('Level 3');
   // Nothing is saved until the wrong result is dismissed.
   expect(await readFile(page, 'numbers.json')).toBeUndefined();
@@ -93,6 +109,38 @@ test('backspace removes a digit, a long press clears the answer, and an empty an
   await expect(typed).toHaveText('');
 
   await tapAfterLooking(key(page, 'Submit'));
+  await expect(screen(page).locator('.numbers-result-heading')).toHaveText('Wrong answer');
+  // An empty answer shows a dash where the digits would be.
+  await expect(screen(page).locator('.numbers-result-answer')).toHaveText('–');
   await expect(screen(page).locator('.numbers-result-level')).toHaveText('Level 1');
   await expect(screen(page).getByText('Tap anywhere to try again')).toBeVisible();
+});
+
+test('the number to remember fills most of the width; one digit a quarter of the height', async ({
+  page,
+}) => {
+  const result = screen(page).locator('.numbers-result');
+  const shown = screen(page).locator('.numbers-number > span:not([aria-hidden])');
+  /** The number on show, its width as a share of the column's, and its type size. */
+  const measure = async (digits: number) => {
+    await expect(shown).toHaveText(new RegExp(`^\\d{${digits}}$`));
+    return shown.evaluate((s) => ({
+      text: s.textContent!,
+      share: s.getBoundingClientRect().width / s.parentElement!.clientWidth,
+      size: parseFloat(getComputedStyle(s).fontSize),
+    }));
+  };
+  await openTest(page, 'number');
+  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
+  const one = await measure(1);
+  expect(one.size).toBeCloseTo(844 / 4, 0);
+  expect(one.share).toBeLessThan(0.9);
+  await answerWith(page, one.text);
+  await tapAfterLooking(result);
+  await playTurn(page, (number) => number);
+  await expect(result.locator('.numbers-result-level')).toHaveText('Level 2');
+  await tapAfterLooking(result);
+  const three = await measure(3);
+  expect(three.share).toBeGreaterThan(0.85);
+  expect(three.share).toBeLessThanOrEqual(0.91);
 });

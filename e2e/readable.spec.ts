@@ -78,6 +78,14 @@ for (const locale of locales) {
       expectNoProblems(problems);
     });
 
+    test('home on a first start', async ({ page }) => {
+      const problems: string[] = [];
+      await page.goto('/');
+      await expect(page.locator('.home-chart .average-graph-empty')).toBeVisible();
+      await checkAtPhoneWidths(page, 'first start', problems);
+      expectNoProblems(problems);
+    });
+
     test('reaction time', async ({ page }) => {
       const problems: string[] = [];
       const view = page.locator('.reaction-test');
@@ -186,6 +194,9 @@ for (const locale of locales) {
         const [first, , third] = await board(4);
         await touchAfterLooking(page, first.x, first.y);
         await touchAfterLooking(page, third.x, third.y);
+        await expect(screen.locator('.chimp-reveal')).toBeVisible();
+        if (strike === 1) await checkAtPhoneWidths(page, 'where the numbers were', problems);
+        await tapAfterLooking(screen.locator('.chimp-reveal'));
         if (strike === 1) await checkAtPhoneWidths(page, 'a strike', problems);
       }
       await expect(screen.locator('.chimp-game-over')).toBeVisible();

@@ -5,8 +5,9 @@ import { readable, readFile, recordText, seedFiles, watchPageChange, writeFiles 
 test.use({ timezoneId: 'UTC' });
 
 // Series are drawn in shades of the identity colours that stand out from the white card.
-const reactionRgb = [168, 146, 0] as const;
-const visualRgb = [50, 154, 236] as const;
+// The tests' line colours on the charts.
+const reactionRgb = [160, 108, 0] as const;
+const visualRgb = [80, 96, 216] as const;
 
 /** An ISO time `days` days before today at `hour`:00. */
 const at = (days: number, hour: number) => {

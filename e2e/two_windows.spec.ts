@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { journalKeys, playNumberLevelOne, readFile } from './helpers';
 import {
   emulatorMissing,
@@ -44,13 +44,26 @@ test('two windows playing in turn keep every score once, in the files and in the
     });
     await page.goto(appUrl);
   }
+  const [first, second] = windows;
+  const numberFigures = (page: Page) =>
+    page.locator('.home-card[data-game="number"] .home-card-figures');
+  const legend = (page: Page) => page.locator('.home-chart .average-graph-legend li');
+  await expect(numberFigures(first)).toHaveText('Avg: --\n');
   const rounds = 3;
   for (let round = 0; round < rounds; round++) {
-    for (const page of windows) await playNumberLevelOne(page);
+    await playNumberLevelOne(second);
+    if (round === 0) {
+      // The first window's next refresh (a test opened and closed) shows the other's score.
+      await first.locator('.home-card[data-game="aim"] .home-card-upper').tap();
+      await first.locator('.themed-page[data-game="aim"] ion-back-button').tap();
+      await expect(numberFigures(first)).toContainText('Avg: 1 lv');
+      await expect(legend(first)).toHaveCount(1);
+    }
+    await playNumberLevelOne(first);
   }
   expect(saved.map((s) => s.length)).toEqual([rounds, rounds]);
 
-  const [page] = windows;
+  const page = first;
   const kept = async () =>
     stamps(JSON.parse((await readFile(page, 'numbers.json')) ?? '{"scores":[]}').scores);
   const uploaded = async () =>

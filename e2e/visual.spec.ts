@@ -36,14 +36,35 @@ test('two levels solved and the third failed save the level reached', async ({ p
     [4, 3],
   ]) {
     const lit = await watchPattern(page, level, side);
+    // A miss in one level leaves the next with all three again.
+    if (level === 4) {
+      await tapAfterLooking(
+        cell(
+          page,
+          [...Array(9).keys()].find((i) => !lit.includes(i))!,
+        ),
+      );
+      await expect(screen(page).locator('.visual-misses')).toHaveText('Misses left: 2');
+    }
     for (const i of lit) await tapAfterLooking(cell(page, i));
-    await expect.poll(() => darkCells(page), { intervals: [50] }).toEqual(lit);
+    await expect
+      .poll(() => darkCells(page), { intervals: [50] })
+      .toEqual(expect.arrayContaining(lit));
   }
 
   const lit = await watchPattern(page, 5, 4);
+  const misses = screen(page).locator('.visual-misses');
+  await expect(misses).toHaveText('Misses left: 3');
   const wrong = [...Array(16).keys()].filter((i) => !lit.includes(i)).slice(0, 3);
   await tapAfterLooking(cell(page, lit[0]));
-  for (const i of wrong.slice(0, 2)) await tapAfterLooking(cell(page, i));
+  await expect(misses).toHaveText('Misses left: 3');
+  await tapAfterLooking(cell(page, wrong[0]));
+  await expect(misses).toHaveText('Misses left: 2');
+  // The same wrong cell again costs nothing more.
+  await tapAfterLooking(cell(page, wrong[0]));
+  await expect(misses).toHaveText('Misses left: 2');
+  await tapAfterLooking(cell(page, wrong[1]));
+  await expect(misses).toHaveText('Misses left: 1');
   const missColour = await cell(page, wrong[0]).evaluate(
     (c) => getComputedStyle(c).backgroundColor,
   );

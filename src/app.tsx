@@ -5,6 +5,7 @@ import { HomePage } from './home/home_page';
 import { attachNavigation } from './utils/navigation';
 import { currentLocale } from './utils/localisation';
 import { Analytics } from './services/analytics';
+import { createLiveRegions } from './utils/announce';
 
 /** The frame: one theme, the device's locale, and the home screen as the only root. */
 export function MyApp() {
@@ -13,6 +14,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'Tolvani';
     document.documentElement.lang = currentLocale();
+    createLiveRegions();
     // The frame's one navigation observer; the analytics service loads once the frame is drawn.
     Analytics.observer.attach();
     return navRef.current ? attachNavigation(navRef.current) : undefined;

@@ -1,4 +1,5 @@
 import type { Game } from './model/game';
+import { DataLabel, type MarkerShape } from './model/average_data';
 import { tr } from './utils/localisation';
 
 /** A card picture: the file for ordinary screens, and the set a denser screen picks from. */
@@ -19,6 +20,12 @@ interface Identity {
   subtitle: string;
   image: Picture;
   color: number;
+  /**
+   * The test's line on the white charts: a dark shade of its own colour family, at least 4.3:1
+   * on white, and apart from every other test's line (the two blue tests split into teal and blue).
+   */
+  chartColor: number;
+  marker: MarkerShape;
   leaderboardImage: string;
 }
 
@@ -28,6 +35,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'reaction_subtitle',
     image: picture('stopwatch'),
     color: 0xffffef87,
+    chartColor: 0xffa06c00,
+    marker: 'triangle',
     leaderboardImage: 'assets/images/leaderboard_stopwatch.png',
   },
   chimp: {
@@ -35,6 +44,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'chimp_subtitle',
     image: picture('monkey'),
     color: 0xffe0f1fe,
+    chartColor: 0xff00839e,
+    marker: 'triangleDown',
     leaderboardImage: 'assets/images/leaderboard_monkey.png',
   },
   number: {
@@ -42,6 +53,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'number_subtitle',
     image: picture('numbers'),
     color: 0xffdceee5,
+    chartColor: 0xff2f8a3f,
+    marker: 'diamond',
     leaderboardImage: 'assets/images/leaderboard_numbers.png',
   },
   aim: {
@@ -49,6 +62,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'aim_subtitle',
     image: picture('target'),
     color: 0xffffa6a6,
+    chartColor: 0xffd9423b,
+    marker: 'circle',
     leaderboardImage: 'assets/images/leaderboard_target.png',
   },
   visual: {
@@ -56,6 +71,8 @@ const identities: Record<Game, Identity> = {
     subtitle: 'visual_subtitle',
     image: picture('eye'),
     color: 0xff93caf5,
+    chartColor: 0xff5060d8,
+    marker: 'square',
     leaderboardImage: 'assets/images/leaderboard_eye.png',
   },
 };
@@ -68,4 +85,9 @@ export const GameConstants = {
   imageFor: (game: Game) => identities[game].image,
   colorFor: (game: Game) => identities[game].color,
   leaderboardImageFor: (game: Game) => identities[game].leaderboardImage,
+  chartColorFor: (game: Game) => identities[game].chartColor,
+  markerFor: (game: Game) => identities[game].marker,
+  /** A new label for the test's chart series: its title, line colour and marker. */
+  seriesLabelFor: (game: Game) =>
+    new DataLabel(tr(identities[game].title), identities[game].chartColor, identities[game].marker),
 };

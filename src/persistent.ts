@@ -68,8 +68,12 @@ export class Persistent {
 
   constructor(private readonly services: StoreServices) {
     this.windows = services.windows ?? aloneWindows;
-    // Another window wrote the file: the next read takes it from disk, with that window's scores.
-    this.windows.listen((file) => this.onDisk.delete(file));
+    // Another window wrote the file: read it again, so its scores join this window's records
+    // before the next refresh; a read that fails is made again by that refresh.
+    this.windows.listen((file) => {
+      this.onDisk.delete(file);
+      this.readUnknownFiles().catch(() => undefined);
+    });
   }
 
   async initData(): Promise<void> {

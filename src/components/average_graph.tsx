@@ -4,9 +4,10 @@ import { averageChartConfig } from './average_graph_config';
 import { monthDayFormatter, seriesColor } from './chart_style';
 import { useDragWindow, useLineChart } from './chart_setup';
 import { useThemeForeground } from '../utils/theme';
+import { MarkerSwatch } from './marker_swatch';
 import './average_graph.css';
-import { averageWindow } from './chart_window';
-import { currentLocale } from '../utils/localisation';
+import { averageDays, averageWindow } from './chart_window';
+import { currentLocale, tr } from '../utils/localisation';
 import { percent } from '../utils/format';
 import { chartSummary } from './chart_summary';
 import { ChartSummaryList } from './chart_summary_list';
@@ -35,7 +36,7 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
   );
   const { canvasRef } = useLineChart(config);
 
-  const window = averageWindow(shift);
+  const days = averageDays(shift);
   const label = monthDayFormatter(currentLocale());
   const summary = useMemo(() => {
     const locale = currentLocale();
@@ -51,14 +52,22 @@ export function AverageGraph({ data, title }: AverageGraphProps) {
         <canvas
           ref={canvasRef}
           role="img"
-          aria-label={`${title}, ${label(window.min.getTime())} – ${label(window.max.getTime())}`}
+          aria-label={`${title}, ${label(days.first.getTime())} – ${label(days.last.getTime())}`}
         />
+        {data.size === 0 && (
+          <div
+            className="average-graph-empty text-body"
+            style={themed ? { color: themed } : undefined}
+          >
+            <span>{tr('play_to_compare')}</span>
+          </div>
+        )}
         <ChartSummaryList lines={summary} />
       </div>
       <ul className="average-graph-legend" style={themed ? { color: themed } : undefined}>
         {[...data.keys()].map((key, i) => (
           <li key={i}>
-            <span className="average-graph-swatch" style={{ background: seriesColor(key.color) }} />
+            <MarkerSwatch marker={key.marker} color={seriesColor(key.color)} />
             {key.text}
           </li>
         ))}

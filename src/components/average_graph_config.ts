@@ -1,9 +1,10 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { AverageData, DataLabel } from '../model/average_data';
 import { css } from '../utils/color';
-import { percent } from '../utils/format';
+import { percent, wholeTowardZero } from '../utils/format';
 import { primaryColor } from '../utils/theme';
 import { lineChartOptions, lineDataset, monthDayFormatter, seriesColor } from './chart_style';
+import { averageRange } from './chart_window';
 
 type AverageChartConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 
@@ -28,6 +29,10 @@ export function averageChartConfig({
   primary,
 }: AverageChartInput): AverageChartConfig {
   const day = monthDayFormatter(locale);
+  const inView = [...data.values()].flatMap((points) =>
+    points.filter((p) => p.date >= window.min && p.date <= window.max).map((p) => p.value * 100),
+  );
+  const range = averageRange(inView);
   const options = lineChartOptions({
     title,
     textColor,
@@ -35,7 +40,8 @@ export function averageChartConfig({
     day,
     pointTime: day,
     valueLabel: (value) => percent(value, 2, locale),
-    tooltipValue: (value) => percent(value, 3, locale),
+    // Whole percents, cut toward zero as on the home screen's cards.
+    tooltipValue: (value) => percent(wholeTowardZero(value), 0, locale),
     locale,
   });
   return {
@@ -46,6 +52,7 @@ export function averageChartConfig({
           key.text,
           points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
           seriesColor(key.color),
+          key.marker,
         ),
       ),
     },
@@ -65,7 +72,15 @@ export function averageChartConfig({
           },
         },
       },
-      scales: { ...options.scales, y: { ...options.scales.y, min: -100, max: 100 } },
+      scales: {
+        ...options.scales,
+        y: {
+          ...options.scales.y,
+          min: range.min,
+          max: range.max,
+          ticks: { ...options.scales.y.ticks, stepSize: range.step },
+        },
+      },
     },
   };
 }

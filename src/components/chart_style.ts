@@ -2,6 +2,7 @@ import type { ChartOptions, TooltipItem } from 'chart.js';
 import { css, shadeWithContrast, withOpacity, type Argb } from '../utils/color';
 import { labelled } from '../utils/format';
 import { lightPrimaryColor, lightPrimaryText, themeBackground } from '../utils/theme';
+import type { MarkerShape } from '../model/average_data';
 
 export const fontFamily =
   "'Arial Rounded MT', 'Arial Rounded MT Bold', 'Nunito', 'Noto Sans', 'Noto Sans Devanagari', sans-serif";
@@ -42,15 +43,33 @@ interface ChartColors {
   lines: string;
 }
 
-/** One series drawn as a line with markers in its own colour. */
-export function lineDataset<P>(label: string, data: P[], color: string) {
+/**
+ * How Chart.js draws each marker shape. The radii give the shapes about the same area, a little
+ * more than the 8 px circle had, so that a shape can be told at a glance.
+ */
+const markerStyles = {
+  circle: { pointStyle: 'circle', pointRotation: 0, pointRadius: 5 },
+  square: { pointStyle: 'rect', pointRotation: 0, pointRadius: 6 },
+  diamond: { pointStyle: 'rectRot', pointRotation: 0, pointRadius: 6 },
+  triangle: { pointStyle: 'triangle', pointRotation: 0, pointRadius: 6.5 },
+  triangleDown: { pointStyle: 'triangle', pointRotation: 180, pointRadius: 6.5 },
+} as const satisfies Record<MarkerShape, object>;
+
+/** One series drawn as a line with markers of its own shape in its own colour. */
+export function lineDataset<P>(
+  label: string,
+  data: P[],
+  color: string,
+  marker: MarkerShape = 'circle',
+) {
+  const style = markerStyles[marker];
   return {
     label: seriesName(label),
     data,
     borderColor: color,
     backgroundColor: color,
-    pointRadius: 4,
-    pointHoverRadius: 4,
+    ...style,
+    pointHoverRadius: style.pointRadius,
     pointBorderWidth: 2,
     pointBorderColor: color,
     pointBackgroundColor: color,
@@ -117,6 +136,9 @@ export function lineChartOptions({
         enabled: true,
         titleFont: { family: fontFamily, size: 13, weight: 700 },
         bodyFont: { family: fontFamily, size: 13 },
+        // The series' own marker beside its name, with room between the two.
+        usePointStyle: true,
+        boxPadding: 6,
         callbacks: {
           title: (items: TooltipItem<'line'>[]) =>
             items[0] ? pointTime(items[0].parsed.x ?? 0) : '',

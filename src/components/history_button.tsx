@@ -4,7 +4,10 @@ import { swapVerticalOutline } from 'ionicons/icons';
 import { debugLog } from '../platform/log';
 import { tr } from '../utils/localisation';
 
-/** The player's own history: export it as a file or a spreadsheet, or import a history file. */
+/**
+ * The player's own history, named in words beside its icon: export it as a file or a
+ * spreadsheet, or import a history file.
+ */
 export function HistoryButton({ onImported }: { onImported: () => void }) {
   // The icon's element is defined with the pushed pages' code, fetched from the frame that
   // paints the screen.
@@ -20,8 +23,9 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
       .catch((error: unknown) => debugLog.line(`History action failed: ${String(error)}`));
 
   return (
-    <IonButton className="history-button" aria-label={tr('history.menu')} onClick={open}>
-      <ion-icon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
+    <IonButton className="history-button" onClick={open}>
+      <ion-icon slot="start" icon={swapVerticalOutline} aria-hidden="true" />
+      {tr('history.button')}
     </IonButton>
   );
 }

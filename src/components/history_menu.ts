@@ -50,7 +50,9 @@ export function openHistoryMenu(onImported: () => void): Promise<void> {
       });
       return confirmed;
     },
-    note: (message) => void presentToast({ message, duration: 2000, position: 'bottom' }),
+    // Long enough to read a file's name.
+    note: (message) =>
+      void presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'history-note' }),
     imported: onImported,
   };
   return flow.open(view);

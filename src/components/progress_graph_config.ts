@@ -90,7 +90,9 @@ export function progressChartConfig({
   const when = pointTimeFormat(locale);
   const config: ProgressChartConfig = {
     type: 'line',
-    data: { datasets: [lineDataset(label.text, series.points, seriesColor(label.color))] },
+    data: {
+      datasets: [lineDataset(label.text, series.points, seriesColor(label.color), label.marker)],
+    },
     options: {
       // The value axis has no range: it fits the scores in view.
       ...lineChartOptions({

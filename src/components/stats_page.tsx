@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
-import { DataLabel, type AverageData } from '../model/average_data';
+import type { AverageData, DataLabel } from '../model/average_data';
 import { GameConstants } from '../constants';
 import { ScreenFrame } from './screen_frame';
 import { AverageGraph } from './average_graph';
@@ -22,10 +22,7 @@ interface StatsPageProps {
 export function StatsPage({ record, deviations, game, actions }: StatsPageProps) {
   const { average, highScore, unit, scores } = recordFigures(record);
   // Made once: both charts key their drawing on these objects.
-  const label = useMemo(
-    () => new DataLabel(GameConstants.titleFor(game), GameConstants.colorFor(game)),
-    [game],
-  );
+  const label = useMemo(() => GameConstants.seriesLabelFor(game), [game]);
   const averageData = useMemo(() => {
     const data = new Map<DataLabel, AverageData[]>();
     if (deviations) data.set(label, deviations);

@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { AimTestState, figure, type Point, type Size } from './aim_test_state';
 import { useTestState } from './use_test_state';
 import { acceptPress, notePress, useViewShown } from './press';
@@ -46,22 +46,28 @@ export function AimTest() {
   const restart = (e: Press) => {
     if (isPlayingPress(e)) state.restart();
   };
+  // A key's click on a target: the test measures pointing, so it only says so.
+  const keyed = (e: ReactMouseEvent) => {
+    if (e.detail === 0) state.keyPressed();
+  };
 
   return (
     <ScreenFrame>
       <div className="aim-test" data-page={state.page}>
-        <div className="aim-play-area">{buildBody(state, start, hit, restart)}</div>
+        <div className="aim-play-area">{buildBody(state, { start, hit, restart, keyed })}</div>
       </div>
     </ScreenFrame>
   );
 }
 
-function buildBody(
-  state: AimTestState,
-  start: (e: Press) => void,
-  hit: (e: Press) => void,
-  restart: (e: Press) => void,
-) {
+interface Handlers {
+  start: (e: Press) => void;
+  hit: (e: Press) => void;
+  restart: (e: Press) => void;
+  keyed: (e: ReactMouseEvent) => void;
+}
+
+function buildBody(state: AimTestState, { start, hit, restart, keyed }: Handlers) {
   switch (state.page) {
     case 'introduction':
       return (
@@ -69,7 +75,12 @@ function buildBody(
           image={GameConstants.imageFor(Game.aim)}
           title={GameConstants.titleFor(Game.aim)}
           subtitle={tr('aim_text', [String(state.targetCount)])}
-          bottom={buildTargetEntry(start)}
+          bottom={
+            <>
+              <div className="text-body aim-pointing">{tr('access.needs_pointing')}</div>
+              {buildTargetEntry(start, keyed)}
+            </>
+          }
         />
       );
     case 'playing':
@@ -80,7 +91,7 @@ function buildBody(
             <br />
             <span style={{ fontSize: 40 }}>{state.targetCount - state.hits}</span>
           </div>
-          {state.position && buildTarget(state.position, hit)}
+          {state.position && buildTarget(state.position, hit, keyed)}
         </div>
       );
     case 'result':
@@ -88,18 +99,32 @@ function buildBody(
   }
 }
 
-function buildTarget(position: Point, hit: (e: Press) => void) {
-  return buildTargetEntry(hit, { left: position.x, top: position.y });
+function buildTarget(
+  position: Point,
+  hit: (e: Press) => void,
+  keyed: (e: ReactMouseEvent) => void,
+) {
+  return buildTargetEntry(hit, keyed, { left: position.x, top: position.y });
 }
 
-function buildTargetEntry(onPress: (e: Press) => void, place?: { left: number; top: number }) {
+/**
+ * A target is a button any pointer reaches (mouse, touch, pen, the systems' switch and head
+ * pointers), hit at the pointer's press. A key's press is no hit: the test measures pointing,
+ * and a score made by keys would not mean the same.
+ */
+function buildTargetEntry(
+  onPress: (e: Press) => void,
+  keyed: (e: ReactMouseEvent) => void,
+  place?: { left: number; top: number },
+) {
   return (
-    <div
+    <button
+      type="button"
       className="aim-target"
-      role="button"
-      aria-label="target"
+      aria-label={tr('target')}
       style={place}
       onPointerDown={onPress}
+      onClick={keyed}
     />
   );
 }

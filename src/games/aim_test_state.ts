@@ -6,6 +6,7 @@ import { Score } from '../model/score';
 import { tr } from '../utils/localisation';
 import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
+import { spoken } from './spoken';
 
 type AimPage = 'introduction' | 'playing' | 'result';
 
@@ -120,6 +121,15 @@ export class AimTestState extends TestState {
       this.position = this.generateOffset(this.targetSize, area, this.position);
       this.hits += 1;
     });
+    if (this.finished)
+      this.services.announce(
+        spoken.aimTotal(this.seconds, this.targetCount, this.millisecondsPerTarget, this.newBest),
+      );
+  }
+
+  /** A key pressed on the start target or a target: this test is played by pointing only. */
+  keyPressed(): void {
+    this.services.announce(tr('access.needs_pointing'));
   }
 
   saveScore(): void {

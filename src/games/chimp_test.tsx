@@ -11,6 +11,7 @@ import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
 export function ChimpTest() {
@@ -24,6 +25,8 @@ export function ChimpTest() {
         return { tap: () => state.continueGame() };
       case 'gameOver':
         return { tap: () => state.restart() };
+      case 'reveal':
+        return { tap: () => state.revealSeen() };
       case 'board':
         return undefined;
     }
@@ -35,7 +38,7 @@ export function ChimpTest() {
   useLayoutEffect(() => {
     const measure = () => {
       if (!body.current || !area.current) return;
-      state.layout(area.current.clientWidth, area.current.clientHeight, body.current.clientHeight);
+      state.layout(area.current.clientWidth, area.current.clientHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -59,10 +62,13 @@ function buildBody(state: ChimpTestState) {
   switch (state.view) {
     case 'board':
       return (
-        <div className="chimp-board" style={{ height: state.boxHeight }}>
-          {state.items!.map((item) => buildItemEntry(state, item))}
+        <div className="chimp-play">
+          <Board state={state} items={state.items!} />
+          <div className="chimp-prompt" />
         </div>
       );
+    case 'reveal':
+      return buildReveal(state);
     case 'intro':
       return buildInitialInfo(state);
     case 'gameOver':
@@ -86,23 +92,111 @@ function buildInitialInfo(state: ChimpTestState) {
   );
 }
 
-function buildItemEntry(state: ChimpTestState, item: ValuePoint) {
-  const color = css(state.foregroundColor);
+/**
+ * The board as a keyboard grid over every place of the grid, so the arrows move as the eye
+ * does; a place without a number is an empty cell, which a press leaves alone as a tap beside
+ * the numbers does. Cells are kept by place, so focus stays where a number was taken away.
+ */
+function Board({ state, items }: { state: ChimpTestState; items: ValuePoint[] }) {
+  // A board drawn on a grid that has since shrunk (a rotation) still shows every number.
+  const columns = Math.max(state.hGrid, ...items.map((i) => i.point.x + 1));
+  const rows = Math.max(state.vGrid, ...items.map((i) => i.point.y + 1));
+  const itemAt = (at: GridPosition) =>
+    items.find((i) => i.point.x === at.column && i.point.y === at.row);
+  const { gridProps, cellProps } = useKeyboardGrid({ rows, columns }, (at) => {
+    const item = itemAt(at);
+    if (item) state.cellTapped(item);
+  });
   return (
     <div
-      key={item.value}
-      className="chimp-cell"
+      className="chimp-board"
+      style={{ height: state.boxHeight }}
+      aria-label={GameConstants.titleFor(Game.chimp)}
+      {...gridProps}
+    >
+      {Array.from({ length: rows }, (_, row) => (
+        <div key={row} role="row" className="chimp-row" style={{ top: row * state.pitch }}>
+          {Array.from({ length: columns }, (_, column) =>
+            buildItemEntry(state, { row, column }, itemAt({ row, column }), cellProps),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function buildItemEntry(
+  state: ChimpTestState,
+  at: GridPosition,
+  item: ValuePoint | undefined,
+  cellProps: (at: GridPosition) => object,
+) {
+  const color = css(state.foregroundColor);
+  const place = tr('access.cell', [String(at.row + 1), String(at.column + 1)]);
+  const what = !item
+    ? tr('access.cell_empty')
+    : state.showNumbers
+      ? String(item.value)
+      : tr('access.cell_square');
+  return (
+    <div
+      key={at.column}
+      className={item ? 'chimp-cell' : 'chimp-empty'}
       style={{
-        left: item.point.x * state.pitch,
-        top: item.point.y * state.pitch,
+        left: at.column * state.pitch,
         width: state.cellSize.width,
         height: state.cellSize.height,
       }}
-      onPointerDown={onPress(() => state.cellTapped(item))}
+      aria-label={`${what}, ${place}`}
+      {...cellProps(at)}
+      onPointerDown={item && onPress(() => state.cellTapped(item))}
     >
-      <div className="chimp-cell-face text-subtitle" style={{ borderColor: color, color }}>
-        {state.showNumbers ? item.value : ''}
+      {item && (
+        <div className="chimp-cell-face" style={{ borderColor: color, color }} aria-hidden="true">
+          {state.showNumbers ? item.value : ''}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Where the numbers were, the cell tapped by mistake filled in; a tap goes on. */
+function buildReveal(state: ChimpTestState) {
+  const color = css(state.foregroundColor);
+  return (
+    <div
+      className="chimp-tap-area chimp-play chimp-reveal"
+      onPointerDown={onPress(() => state.revealSeen())}
+    >
+      <div className="chimp-board" style={{ height: state.boxHeight }}>
+        {state.revealed!.map((item) => {
+          const missed = item === state.missed;
+          return (
+            <div
+              key={item.value}
+              className={`chimp-cell${missed ? ' missed' : ''}`}
+              style={{
+                left: item.point.x * state.pitch,
+                top: item.point.y * state.pitch,
+                width: state.cellSize.width,
+                height: state.cellSize.height,
+              }}
+            >
+              <div
+                className="chimp-cell-face"
+                style={
+                  missed
+                    ? { borderColor: color, background: color, color: css(state.color) }
+                    : { borderColor: color, color }
+                }
+              >
+                {item.value}
+              </div>
+            </div>
+          );
+        })}
       </div>
+      <div className="chimp-prompt">{Utils.tapAnywhere(tr('continue'))}</div>
     </div>
   );
 }

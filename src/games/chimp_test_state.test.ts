@@ -6,14 +6,15 @@ import {
   generate,
   generateOffset,
   GridPoint,
+  promptRoom,
   type ValuePoint,
 } from './chimp_test_state';
 
-/** A state laid out on a 360 x 640 screen: a 300 x 580 area, a 4 x 4 grid. */
+/** A state laid out on a 360 x 640 screen: a 300 x 580 area, a 4 x 7 grid. */
 function setUp() {
   const services = recordingServices();
   const state = new ChimpTestState(services);
-  state.layout(300, 580, 640);
+  state.layout(300, 580);
   return { services, state };
 }
 
@@ -28,18 +29,26 @@ function failBoard(state: ChimpTestState) {
   state.cellTapped(cell(state, state.items!.length));
 }
 
+/** Fails the board and moves on from where its numbers were. */
+function failAndLook(state: ChimpTestState) {
+  failBoard(state);
+  state.revealSeen();
+}
+
 describe('ChimpTestState', () => {
-  it('measures the grid of a 300 x 580 area on a 640 high screen', () => {
+  it('measures the grid of a 300 x 580 area: rows down to the room kept for the prompt', () => {
     const { state } = setUp();
-    expect([state.hGrid, state.vGrid, state.pitch, state.boxHeight]).toEqual([4, 4, 75, 384]);
+    // Seven rows at a pitch of 75: the last row's 70 px cell ends at 520, 60 above the foot.
+    expect([state.hGrid, state.vGrid, state.pitch, state.boxHeight]).toEqual([4, 7, 75, 520]);
+    expect(state.boxHeight).toBeLessThanOrEqual(580 - promptRoom);
   });
 
   it('keeps the cells of a board at their grid positions when the area changes', () => {
     const { state } = setUp();
     state.start();
     const before = state.items!.map((i) => i.point);
-    state.layout(580, 300, 360);
-    expect([state.hGrid, state.vGrid, state.pitch]).toEqual([8, 2, 72.5]);
+    state.layout(580, 300);
+    expect([state.hGrid, state.vGrid, state.pitch]).toEqual([8, 3, 72.5]);
     expect(state.items!.map((i) => i.point)).toEqual(before);
   });
 
@@ -82,7 +91,7 @@ describe('ChimpTestState', () => {
   it('costs no strike for a wrong tap on the first board and goes back to the intro', () => {
     const { services, state } = setUp();
     state.start();
-    failBoard(state);
+    failAndLook(state);
     expect([state.view, state.strikes, state.count]).toEqual(['intro', 0, 3]);
     state.start();
     expect(state.items).toHaveLength(3);
@@ -106,15 +115,18 @@ describe('ChimpTestState', () => {
       ['continue', (s) => s.continueGame(), { view: 'board', cells: 4 }],
       ['clear the board of 4', clearBoard, { view: 'continue', count: 5 }],
       ['continue', (s) => s.continueGame(), { cells: 5 }],
-      ['fail the board', failBoard, { view: 'continue', count: 5, strikes: 1 }],
+      ['fail the board', failBoard, { view: 'reveal', count: 5, strikes: 1, cells: undefined }],
+      ['continue is not on offer yet', (s) => s.continueGame(), { view: 'reveal' }],
+      ['see where the numbers were', (s) => s.revealSeen(), { view: 'continue', strikes: 1 }],
       ['continue', (s) => s.continueGame(), { cells: 5 }],
-      ['fail the board', failBoard, { view: 'continue', strikes: 2, saved: [] }],
+      ['fail the board', failAndLook, { view: 'continue', strikes: 2, saved: [] }],
       ['continue', (s) => s.continueGame(), { cells: 5 }],
       [
-        'fail it a third time',
+        'fail it a third time: saved at once',
         (s) => ((gone = cell(s, 3)), failBoard(s)),
-        { view: 'gameOver', strikes: 3, saved: [4] },
+        { view: 'reveal', strikes: 3, saved: [4] },
       ],
+      ['see where the numbers were', (s) => s.revealSeen(), { view: 'gameOver', saved: [4] }],
       ['tap a cell already gone', (s) => s.cellTapped(gone!), { view: 'gameOver', saved: [4] }],
       ['continue is not on offer', (s) => s.continueGame(), { view: 'gameOver', cells: undefined }],
       [
@@ -125,6 +137,28 @@ describe('ChimpTestState', () => {
       ['tap it again', (s) => s.restart(), { view: 'intro', ads: 1 }],
     ]);
     expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
+  });
+
+  it('shows, after a wrong tap, the cells that were left with their numbers and the one tapped', () => {
+    const { state } = setUp();
+    state.start();
+    clearBoard(state);
+    state.continueGame();
+    const board = [...state.items!];
+    state.cellTapped(cell(state, 1));
+    const wrong = cell(state, 3);
+    state.cellTapped(wrong);
+    expect(state.view).toBe('reveal');
+    expect(state.revealed!.map((i) => i.value)).toEqual([2, 3, 4]);
+    expect(state.revealed!.map((i) => i.point)).toEqual(board.slice(1).map((i) => i.point));
+    expect(state.missed).toBe(wrong);
+    // Taps on the reveal are no taps on the board.
+    state.cellTapped(state.revealed![0]);
+    expect([state.view, state.strikes]).toEqual(['reveal', 1]);
+    state.revealSeen();
+    expect([state.view, state.revealed, state.missed]).toEqual(['continue', undefined, undefined]);
+    state.revealSeen();
+    expect(state.view).toBe('continue');
   });
 
   it('ignores a tap on a cell already taken off the board', () => {
@@ -140,7 +174,7 @@ describe('ChimpTestState', () => {
     const services = recordingServices();
     const state = new ChimpTestState(services);
     // One row of four cells: the board of five cannot be placed.
-    state.layout(280, 200, 260);
+    state.layout(280, 130);
     expect(state.hGrid * state.vGrid).toBe(4);
     state.start();
     clearBoard(state);
@@ -160,7 +194,7 @@ describe('ChimpTestState', () => {
     for (let strike = 0; strike < 3; strike++) {
       expect(state.newBest).toBe(false);
       state.continueGame();
-      failBoard(state);
+      failAndLook(state);
     }
     expect([state.view, state.boardFull, state.newBest]).toEqual(['gameOver', false, true]);
     state.restart();
@@ -169,10 +203,10 @@ describe('ChimpTestState', () => {
 
   it.each([
     { name: 'no cell at all', width: 60, height: 580 },
-    { name: 'fewer cells than the first board', width: 140, height: 200 },
+    { name: 'fewer cells than the first board', width: 140, height: 130 },
   ])('keeps the intro on a grid with $name', ({ width, height }) => {
     const { state, services } = setUp();
-    state.layout(width, height, height + 60);
+    state.layout(width, height);
     state.start();
     expect([state.view, services.saved.length]).toEqual(['intro', 0]);
   });

@@ -4,12 +4,13 @@ import { Score } from '../model/score';
 import { readableForegroundFor } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
+import { gameOver, spoken } from './spoken';
 
 const cellSide = 70;
 const maxStrikes = 3;
 const firstCount = 3;
-/** Share of the area's height the rows may take, and of the screen's height the board's box takes. */
-const boardShare = 0.6;
+/** Room kept under the board for the prompt that follows a wrong tap, so no cell moves for it. */
+export const promptRoom = 60;
 
 export class GridPoint {
   constructor(
@@ -59,7 +60,7 @@ export function generate(count: number, hGrid: number, vGrid: number): ValuePoin
   return items;
 }
 
-type ChimpTestView = 'board' | 'intro' | 'gameOver' | 'continue';
+type ChimpTestView = 'board' | 'reveal' | 'intro' | 'gameOver' | 'continue';
 
 export class ChimpTestState extends TestState {
   readonly color = GameConstants.colorFor(Game.chimp);
@@ -67,6 +68,12 @@ export class ChimpTestState extends TestState {
   count = firstCount;
   strikes = 0;
   items: ValuePoint[] | undefined = undefined;
+  /**
+   * After a wrong tap, until the player moves on: the cells that were still on the board, shown
+   * with their numbers, and the one tapped.
+   */
+  revealed: ValuePoint[] | undefined = undefined;
+  missed: ValuePoint | undefined = undefined;
   expected = 1;
   showNumbers = false;
   hGrid = 0;
@@ -86,6 +93,7 @@ export class ChimpTestState extends TestState {
 
   get view(): ChimpTestView {
     if (this.items !== undefined) return 'board';
+    if (this.revealed !== undefined) return 'reveal';
     if (this.count === firstCount) return 'intro';
     return this.strikes >= maxStrikes ? 'gameOver' : 'continue';
   }
@@ -96,14 +104,16 @@ export class ChimpTestState extends TestState {
   }
 
   /**
-   * Called at every layout with the area inside the margin and the screen's height. A board on
-   * show keeps its cells' grid positions and is redrawn with the new pitch.
+   * Called at every layout with the area inside the margin. The rows fill its height, less the
+   * room for the prompt under the board, spaced like the columns. A board on show keeps its
+   * cells' grid positions and is redrawn with the new pitch.
    */
-  layout(width: number, height: number, screenHeight: number): void {
+  layout(width: number, height: number): void {
     const hGrid = Math.floor(width / cellSide);
-    const vGrid = Math.floor((boardShare * height) / cellSide);
     const pitch = hGrid > 0 ? width / hGrid : 0;
-    const boxHeight = boardShare * screenHeight;
+    const rows = pitch > 0 ? Math.floor((height - promptRoom - (cellSide - pitch)) / pitch) : 0;
+    const vGrid = Math.max(0, rows);
+    const boxHeight = Math.max(0, (vGrid - 1) * pitch + cellSide);
     if (
       hGrid === this.hGrid &&
       vGrid === this.vGrid &&
@@ -140,6 +150,7 @@ export class ChimpTestState extends TestState {
         this.boardFull = true;
       });
       this.saveScore();
+      this.services.announce(spoken.boardFull(this.score, this.newBest));
     }
   }
 
@@ -149,6 +160,7 @@ export class ChimpTestState extends TestState {
       this.showNumbers = true;
       this.expected = 1;
     });
+    this.services.announce(spoken.chimpBoard(this.count));
   }
 
   cellTapped(item: ValuePoint): void {
@@ -157,6 +169,8 @@ export class ChimpTestState extends TestState {
     // A cell already gone (a second finger on it, say) is no longer on the board.
     if (items === undefined || !items.includes(item)) return;
     let ended = false;
+    let struck = false;
+    let wrong = false;
     this.setState(() => {
       this.showNumbers = false;
       if (item.value === this.expected) {
@@ -172,12 +186,34 @@ export class ChimpTestState extends TestState {
           }
         }
       } else {
+        this.revealed = items;
+        this.missed = item;
         this.items = undefined;
-        if (this.count !== firstCount) this.strikes += 1;
+        wrong = true;
+        struck = this.count !== firstCount;
+        if (struck) this.strikes += 1;
       }
       ended = this.items === undefined && this.strikes >= maxStrikes;
     });
     if (ended) this.saveScore();
+    if (this.items !== undefined) return;
+    if (this.boardFull) this.services.announce(spoken.boardFull(this.score, this.newBest));
+    else if (struck && ended)
+      this.services.announce(
+        `${spoken.chimpStrike(this.strikes, this.score)} ${gameOver(String(this.score), this.newBest)}`,
+      );
+    else if (struck) this.services.announce(spoken.chimpStrike(this.strikes, this.score));
+    else if (wrong) this.services.announce(spoken.chimpFirstWrong());
+    else this.services.announce(spoken.chimpCleared(this.score, this.strikes));
+  }
+
+  /** The player has seen where the numbers were: on to the next page. */
+  revealSeen(): void {
+    if (this.view !== 'reveal') return;
+    this.setState(() => {
+      this.revealed = undefined;
+      this.missed = undefined;
+    });
   }
 
   saveScore(): void {
@@ -192,6 +228,8 @@ export class ChimpTestState extends TestState {
       this.strikes = 0;
       this.count = firstCount;
       this.items = undefined;
+      this.revealed = undefined;
+      this.missed = undefined;
       this.showNumbers = false;
       this.expected = 1;
       this.boardFull = false;

@@ -43,6 +43,7 @@ function wired() {
     haptic: games.haptic,
     showInterstitial: async () => undefined,
     reportScreen: analytics.setCurrentScreen,
+    announce: () => undefined,
   };
   return { events, services };
 }
@@ -80,7 +81,7 @@ const cases: Case[] = [
     name: 'ChimpTest',
     open: (s) => {
       const state = new ChimpTestState(s);
-      state.layout(300, 580, 640);
+      state.layout(300, 580);
       return state;
     },
     toPlaying: (state: ChimpTestState) => state.start(),

@@ -14,10 +14,13 @@ interface KeyActions {
   guarded?: boolean;
 }
 
-/** Keys the focused element handles itself: the back button, and anything a dialog shows. */
+/**
+ * Keys the focused element handles itself: the app bar's buttons, and anything a dialog shows.
+ * The app bar's heading, where a page puts the focus when it opens, leaves them to the test.
+ */
 const ownsKeys = (target: EventTarget | null) =>
   target instanceof Element &&
-  target.closest('ion-back-button, ion-header, input, textarea, select') !== null;
+  target.closest('ion-back-button, ion-buttons, input, textarea, select') !== null;
 
 /**
  * Takes the keyboard for a test screen while it is open. `actions` is asked at each key press,

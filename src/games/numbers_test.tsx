@@ -16,7 +16,11 @@ import { useKeys } from './keys';
 import './numbers_test.css';
 
 const longPressTime = 500;
-const numberSize = 40;
+/** The number's size before it is measured, and the size it is measured at. */
+const leastNumberSize = 40;
+const measureSize = 100;
+const widthShare = 0.9;
+const heightShare = 0.25;
 
 export function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
@@ -85,16 +89,22 @@ function buildInitialInfo(state: NumbersTestState) {
   );
 }
 
-/** The number in large type, shrunk to the width when it is longer than the screen. */
+/**
+ * The number as large as the screen allows: nine tenths of the width, but no taller than a
+ * quarter of the height, so that one digit does not fill the screen.
+ */
 function FittedNumber({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(numberSize);
+  const [size, setSize] = useState(leastNumberSize);
   useLayoutEffect(() => {
     const fit = () => {
       const width = box.current?.clientWidth ?? 0;
       const natural = measure.current?.scrollWidth ?? 0;
-      setSize(natural > width && natural > 0 ? (numberSize * width) / natural : numberSize);
+      if (natural === 0 || width === 0) return;
+      const byWidth = (widthShare * width * measureSize) / natural;
+      const byHeight = heightShare * window.innerHeight;
+      setSize(Math.max(1, Math.min(byWidth, byHeight)));
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -177,16 +187,26 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
 }
 
 function buildResult(state: NumbersTestState) {
+  const number = state.number ?? '';
   return (
     <div
       className="numbers-tap-area numbers-result"
       onPointerDown={onPress(() => state.resultTapped())}
     >
-      <div className="text-subtitle">{tr('number')}</div>
-      <div className="text-headline numbers-result-number">{state.number}</div>
-      <div className="text-subtitle">{tr('your_answer')}</div>
-      <div className={`text-headline numbers-result-answer${state.correct ? '' : ' wrong'}`}>
-        {state.answer}
+      <div className="text-headline numbers-result-heading">
+        {tr(state.correct ? 'correct_answer' : 'wrong_answer')}
+      </div>
+      <div className="numbers-result-columns">
+        <div className="numbers-result-column">
+          <div className="text-subtitle">{tr('number')}</div>
+          <div className="text-headline numbers-result-number">{number}</div>
+        </div>
+        <div className="numbers-result-column">
+          <div className="text-subtitle">{tr('your_answer')}</div>
+          <div className={`text-headline numbers-result-answer${state.correct ? '' : ' wrong'}`}>
+            {state.answer === '' ? '–' : <AnswerDigits answer={state.answer} number={number} />}
+          </div>
+        </div>
       </div>
       <div className="text-headline-small numbers-result-level">
         {tr('level')} {state.resultLevel}
@@ -194,5 +214,22 @@ function buildResult(state: NumbersTestState) {
       <NewBest shown={!state.correct && state.newBest} />
       {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
     </div>
+  );
+}
+
+/** The typed digits, those that differ from the number's at the same place marked. */
+function AnswerDigits({ answer, number }: { answer: string; number: string }) {
+  return (
+    <>
+      {[...answer].map((digit, i) =>
+        digit === number[i] ? (
+          digit
+        ) : (
+          <span key={i} className="numbers-digit-wrong">
+            {digit}
+          </span>
+        ),
+      )}
+    </>
   );
 }

@@ -4,6 +4,8 @@ import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { debugLog } from '../platform/log';
 import { TestState } from './test_state';
+import { tr } from '../utils/localisation';
+import { spoken } from './spoken';
 
 /** How long a number stays on show, counted in display ticks. */
 export const showTime = 2500;
@@ -68,9 +70,11 @@ export class NumbersTestState extends TestState {
           this.elapsed += tickPeriod;
           if (this.elapsed >= showTime) clearInterval(timer);
         });
+        if (this.elapsed >= showTime) this.services.announce(tr('what_was_number'));
       }, tickPeriod);
       this.timer = timer;
     });
+    this.services.announce(spoken.number(this.number!));
   }
 
   digit(d: number): void {
@@ -111,6 +115,11 @@ export class NumbersTestState extends TestState {
       }
       this.submitted = true;
     });
+    this.services.announce(
+      this.correct
+        ? spoken.numberRight(this.resultLevel)
+        : spoken.numberWrong(number, this.resultLevel, this.newBest),
+    );
   }
 
   /** The tap on the result view: the next number after a right answer, else the game ends. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../components/ion_elements';
-import { alertCircleOutline, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, ellipsisHorizontal, flash, timeOutline } from 'ionicons/icons';
 import { ReactionTestState } from './reaction_test_state';
 import { useTestState } from './use_test_state';
 import { useKeys } from './keys';
@@ -12,6 +12,7 @@ import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
 import { css, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
+import { pointsWithMouse } from '../utils/pointer';
 import { fixedNumber, withUnit } from '../utils/format';
 import { tapBackground, tapText, waitBackground, waitText } from './reaction_colors';
 import './reaction_test.css';
@@ -87,7 +88,13 @@ function buildInitialInfo(state: ReactionTestState) {
       title={GameConstants.titleFor(Game.reaction)}
       subtitle={tr('reaction_text', [String(state.maxTries)])}
       textColor={state.foregroundColor}
-      bottom={Utils.tapAnywhere(tr('start'))}
+      bottom={
+        <>
+          {/* For screen-reader players only: the time of a try includes the speech of "tap". */}
+          <p className="visually-hidden">{tr('access.speech_delay')}</p>
+          {Utils.tapAnywhere(tr('start'))}
+        </>
+      }
     />
   );
 }
@@ -131,7 +138,8 @@ function buildTap(state: ReactionTestState) {
       key={`tap-${state.tryCount}`}
       titleTiming={greenTiming}
       backgroundColor={tapBackground}
-      icon={glyph(ellipsisHorizontal)}
+      // Its own glyph, so that waiting and tapping differ by more than their colour.
+      icon={glyph(flash)}
       title={tr('tap')}
       textColor={tapText}
       bottom={buildInfoBottom(state, tapText)}
@@ -145,7 +153,7 @@ function buildTooSoon(state: ReactionTestState) {
       backgroundColor={state.color}
       icon={glyph(alertCircleOutline)}
       title={tr('too_soon')}
-      subtitle={tr('tap_try_again')}
+      subtitle={tr(pointsWithMouse() ? 'click_try_again' : 'tap_try_again')}
       textColor={state.foregroundColor}
       bottom={buildInfoBottom(state, state.foregroundColor)}
     />

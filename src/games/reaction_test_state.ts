@@ -5,6 +5,8 @@ import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
 import { readableForegroundFor, type Argb } from '../utils/color';
+import { tr } from '../utils/localisation';
+import { spoken } from './spoken';
 
 /** How long the final page is up before a tap restarts: a faster tap is the fifth try's double tap. */
 const restartDelay = 150;
@@ -118,9 +120,17 @@ export class ReactionTestState extends TestState {
         this.view = 'soon';
       }
     });
+    if (this.view === 'soon') {
+      this.services.announce(spoken.tooSoon());
+      return;
+    }
+    const tried = spoken.reactionTry(this.tryCount, this.maxTries, this.tryTime, this.averageTime);
     if (this.tryCount >= this.maxTries) {
       this.saveScore();
       this.armRestart(tappedAt);
+      this.services.announce(`${tried} ${spoken.reactionOver(this.averageTime, this.newBest)}`);
+    } else {
+      this.services.announce(tried);
     }
   }
 
@@ -129,6 +139,7 @@ export class ReactionTestState extends TestState {
       this.tryRunning = true;
       this.view = 'waiting';
     });
+    this.services.announce(tr('wait_green'));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -137,6 +148,8 @@ export class ReactionTestState extends TestState {
         this.view = 'tap';
         this.stopwatch.reset();
       });
+      // Said at once, interrupting: speech adds its own delay, which the intro tells the player.
+      this.services.announce(tr('tap'), true);
     }, this.next());
   }
 

@@ -9,6 +9,8 @@ export interface TestServices {
   haptic(): void;
   showInterstitial(): Promise<void>;
   reportScreen(name: string): void;
+  /** Says `text` through a screen reader; assertive only for what must be acted on at once. */
+  announce(text: string, assertive?: boolean): void;
 }
 
 /**

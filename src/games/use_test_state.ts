@@ -5,6 +5,7 @@ import { GameServices } from '../services/game_services';
 import { AdMob } from '../services/admob';
 import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
+import { announce } from '../utils/announce';
 
 /** The app's real collaborators for a test screen. */
 function appTestServices(): TestServices {
@@ -15,6 +16,7 @@ function appTestServices(): TestServices {
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,
     reportScreen: Analytics.setCurrentScreen,
+    announce: (text, assertive) => announce(text, { assertive }),
   };
 }
 

@@ -12,6 +12,7 @@ import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
 export function VisualTest() {
@@ -61,25 +62,56 @@ function buildBody(state: VisualTestState) {
         </div>
       );
     case 'grid':
-      return buildGame(state);
+      return <Board state={state} />;
   }
 }
 
-function buildGame(state: VisualTestState) {
+/** What a cell shows, in words: lit while the pattern shows, then found or missed once tapped. */
+function cellState(state: VisualTestState, i: number): string | undefined {
+  const lit = state.pattern?.[i] ?? false;
+  const tapped = state.tapped?.[i] ?? false;
+  if (state.showing) return lit ? tr('access.cell_lit') : undefined;
+  if (tapped) return tr(lit ? 'access.cell_found' : 'access.cell_missed');
+  return undefined;
+}
+
+function cellName(state: VisualTestState, at: GridPosition): string {
+  const place = tr('access.cell', [String(at.row + 1), String(at.column + 1)]);
+  const what = cellState(state, at.row * state.n + at.column);
+  return what ? `${what}, ${place}` : place;
+}
+
+/** The level line and the grid, played by touch or as a keyboard grid. */
+function Board({ state }: { state: VisualTestState }) {
   const n = state.n;
+  const { gridProps, cellProps } = useKeyboardGrid({ rows: n, columns: n }, (at) =>
+    state.cellTapped(at.row * n + at.column),
+  );
   return (
     <div className="visual-game">
       <div className="visual-level">{labelled(tr('level'), state.level)}</div>
+      <div className="text-subtitle visual-misses" data-left={state.missesLeft}>
+        {tr('misses_left', [String(state.missesLeft)])}
+      </div>
       <UIConstants.BoxSpacing5 />
-      <div className="visual-grid" style={{ gridTemplateColumns: `repeat(${n}, 1fr)` }}>
-        {Array.from({ length: n * n }, (_, i) => (
-          <div
-            key={`${n}-${i}`}
-            className="visual-cell"
-            data-cell={i}
-            style={{ background: css(state.cellColor(i)) }}
-            onPointerDown={onPress(() => state.cellTapped(i))}
-          />
+      <div className="visual-grid" aria-label={tr('access.grid')} {...gridProps}>
+        {Array.from({ length: n }, (_, row) => (
+          <div key={`${n}-${row}`} role="row" className="visual-row">
+            {Array.from({ length: n }, (_, column) => {
+              const i = row * n + column;
+              return (
+                <div
+                  key={column}
+                  className="visual-cell"
+                  data-cell={i}
+                  style={{ background: css(state.cellColor(i)) }}
+                  aria-label={cellName(state, { row, column })}
+                  {...cellProps({ row, column })}
+                  onPointerDown={onPress(() => state.cellTapped(i))}
+                />
+              );
+            })}
+          </div>
         ))}
       </div>
     </div>

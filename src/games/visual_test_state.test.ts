@@ -99,12 +99,14 @@ describe('VisualTestState', () => {
   it('starts the next level with no misses after two misses, and lights 5 of 16 at level 5', () => {
     const { state } = setUp();
     toAnswering(state);
+    expect(state.missesLeft).toBe(3);
     state.cellTapped(unlit(state)[0]);
     state.cellTapped(unlit(state)[1]);
+    expect(state.missesLeft).toBe(1);
     for (const i of lit(state)) state.cellTapped(i);
     expect(state.inputEnabled).toBe(false);
     vi.advanceTimersByTime(blankTime);
-    expect([state.level, state.misses, state.n]).toEqual([4, 0, 3]);
+    expect([state.level, state.misses, state.n, state.missesLeft]).toEqual([4, 0, 3, 3]);
     vi.advanceTimersByTime(blankTime + state.showTime);
     for (const i of lit(state)) state.cellTapped(i);
     vi.advanceTimersByTime(blankTime * 2);

@@ -3,6 +3,7 @@ import { Score } from '../model/score';
 import { argb, type Argb } from '../utils/color';
 import { TestState } from './test_state';
 import { randomBelow } from './fresh_random';
+import { gameOver, spoken } from './spoken';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 type CellMap = boolean[];
@@ -53,6 +54,11 @@ export class VisualTestState extends TestState {
     this.services.reportScreen('VisualTest');
   }
 
+  /** Wrong cells the player may still tap in this level before the game ends. */
+  get missesLeft(): number {
+    return Math.max(0, maxMisses - this.misses);
+  }
+
   get view(): 'intro' | 'gameOver' | 'grid' {
     if (this.pattern === undefined) return 'intro';
     return this.gameOver ? 'gameOver' : 'grid';
@@ -87,6 +93,7 @@ export class VisualTestState extends TestState {
       this.misses = 0;
       this.inputEnabled = false;
     });
+    this.services.announce(spoken.visualLevel(level));
     this.timer = setTimeout(() => {
       this.setState(() => (this.pattern = generate(level, n)));
       this.timer = setTimeout(() => {
@@ -94,6 +101,7 @@ export class VisualTestState extends TestState {
           this.showing = false;
           this.inputEnabled = true;
         });
+        this.services.announce(spoken.visualAnswer());
       }, this.showTime);
     }, blankTime);
   }
@@ -107,8 +115,9 @@ export class VisualTestState extends TestState {
     if (this.showing || !this.inputEnabled) return;
     const pattern = this.pattern!;
     const tapped = this.tapped!;
+    const missed = !tapped[i] && !pattern[i];
     this.setState(() => {
-      if (!tapped[i] && !pattern[i]) this.misses += 1;
+      if (missed) this.misses += 1;
       this.onCellTapped(i);
     });
     if (this.misses >= maxMisses) {
@@ -117,10 +126,16 @@ export class VisualTestState extends TestState {
         this.inputEnabled = false;
       });
       this.saveScore();
+      this.services.announce(
+        `${spoken.visualMiss(this.misses)} ${gameOver(String(this.level), this.newBest)}`,
+      );
     } else if (pattern.every((lit, k) => !lit || tapped[k])) {
       // No taps until the next level starts: a second completion or a stray miss cannot land here.
       this.setState(() => (this.inputEnabled = false));
+      this.services.announce(spoken.visualSolved(this.level));
       this.nextLevel();
+    } else if (missed) {
+      this.services.announce(spoken.visualMiss(this.misses));
     }
   }
 

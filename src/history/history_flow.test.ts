@@ -41,7 +41,7 @@ describe('exporting', () => {
     ['json', 'tolvani-history-2026-12-20.json', 'application/json'],
     ['csv', 'tolvani-scores-2026-12-20.csv', 'text/csv'],
   ] as const)(
-    'as %s gives the file to the exchange and shows nothing',
+    'as %s on a phone gives the file to the share sheet and shows nothing more',
     async (action, name, type) => {
       const { exchange, flow } = await setUp();
       const { view, shown } = scriptedView(action);
@@ -52,6 +52,17 @@ describe('exporting', () => {
       expect(shown).toEqual(['menu']);
     },
   );
+
+  it.each([
+    ['json', 'tolvani-history-2026-12-20.json'],
+    ['csv', 'tolvani-scores-2026-12-20.csv'],
+  ] as const)('as %s in a browser, names the downloaded file in a note', async (action, name) => {
+    const { exchange, flow } = await setUp();
+    exchange.givenBy = 'downloaded';
+    const { view, shown } = scriptedView(action);
+    await flow.open(view);
+    expect(shown).toEqual(['menu', `note: File downloaded: ${name}`]);
+  });
 
   it('hands over the records as stored', async () => {
     const { exchange, flow } = await setUp();

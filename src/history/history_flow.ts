@@ -65,12 +65,15 @@ export class HistoryFlow {
   private async give(view: HistoryView, make: () => Promise<ExportFile>): Promise<void> {
     try {
       const file = await make();
-      await this.services.exchange.give(
+      const given = await this.services.exchange.give(
         file.name,
         file.text,
         file.mimeType,
         tr('history.share_title'),
       );
+      // A browser's download may show nothing in the page: say which file it was. The share
+      // sheet is its own confirmation.
+      if (given === 'downloaded') view.note(tr('history.downloaded', [file.name]));
     } catch (error) {
       this.services.log(`Export failed: ${String(error)}`);
       await view.tell(tr('history.export_failed'));

@@ -4,7 +4,7 @@ import { RatingPrompt, ratingKeys } from './rating_prompt';
 import { GameRecord } from '../model/game_record';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
-import { averageWindow, DragWindow } from '../components/chart_window';
+import { averageDays, averageRange, averageWindow, DragWindow } from '../components/chart_window';
 import { averageChartConfig } from '../components/average_graph_config';
 import { DataLabel, AverageData } from '../model/average_data';
 import { initLocalisation } from '../utils/localisation';
@@ -34,16 +34,21 @@ describe('card footer texts', () => {
 
   it.each([
     ['en', undefined, ''],
-    ['en', 0, 'better_for  0%'],
-    ['en', 0.0847, 'better_for  8%'],
-    ['en', -0.1739, 'worse_for  -17%'],
-    ['en', -0.004, 'worse_for  0%'],
-    ['en', 1.066, 'better_for  106%'],
-    ['fr', 0.0847, 'better_for  8 %'],
+    // Under one percent either way, the gap reads as none.
+    ['en', 0, 'same'],
+    ['en', -0.004, 'same'],
+    ['en', 0.0099, 'same'],
+    ['en', 0.0847, 'better 8%'],
+    ['en', -0.1739, 'worse 17%'],
+    // 0.29 × 100 is 28.999… in binary: still 29.
+    ['en', -0.29, 'worse 29%'],
+    ['en', 1.066, 'better 106%'],
+    ['fr', 0.0847, 'better 8 %'],
   ])('in %s the deviation %s reads %j', async (locale, v, text) => {
     await initLocalisation(locale, async () => ({
-      better_for: 'better_for',
-      worse_for: 'worse_for',
+      better_for: 'better {}',
+      worse_for: 'worse {}',
+      same_as_average: 'same',
     }));
     expect(averageDeviationFor(v).replace(/[\u00a0\u202f]/g, ' ')).toBe(text);
   });
@@ -59,16 +64,37 @@ describe('chart window and drag', () => {
   const now = new Date(2026, 11, 20, 15, 30);
   const day = (d: Date) => [d.getMonth() + 1, d.getDate(), d.getHours()];
 
-  it('runs from three days before today to three after, moved one day per step', () => {
-    expect([averageWindow(0, now).min, averageWindow(0, now).max].map(day)).toEqual([
-      [12, 17, 0],
-      [12, 23, 0],
+  it('shows the week that ends today, half a day either side, moved one day per step', () => {
+    const hours = (d: Date) => [d.getMonth() + 1, d.getDate(), d.getHours()];
+    expect([averageWindow(0, now).min, averageWindow(0, now).max].map(hours)).toEqual([
+      [12, 13, 12],
+      [12, 20, 12],
     ]);
-    expect([averageWindow(1, now).min, averageWindow(1, now).max].map(day)).toEqual([
-      [12, 16, 0],
-      [12, 22, 0],
+    expect([averageWindow(1, now).min, averageWindow(1, now).max].map(hours)).toEqual([
+      [12, 12, 12],
+      [12, 19, 12],
     ]);
-    expect(day(averageWindow(-12, now).max)).toEqual([1, 4, 0]);
+    expect(day(averageDays(-12, now).last)).toEqual([1, 1, 0]);
+    expect([averageDays(0, now).first, averageDays(0, now).last].map(day)).toEqual([
+      [12, 14, 0],
+      [12, 20, 0],
+    ]);
+  });
+
+  it.each([
+    ['no values', [], [-10, 10]],
+    ['small gains keep zero and a margin below it', [3], [-10, 15]],
+    ['both sides', [-13, 25], [-20, 30]],
+    ['a day more than 100 % better stays in view', [106.6], [-25, 125]],
+    ['all worse', [-250, -180], [-300, 50]],
+  ])('fits the value axis to %s', (_case, values, [min, max]) => {
+    const range = averageRange(values);
+    expect([range.min, range.max]).toEqual([min, max]);
+    expect(range.min).toBeLessThan(Math.min(0, ...values));
+    expect(range.max).toBeGreaterThan(Math.max(0, ...values));
+    // Whole steps, about five of them: the labels stay round and apart.
+    expect(Number.isInteger((max - min) / range.step)).toBe(true);
+    expect((max - min) / range.step).toBeLessThanOrEqual(8);
   });
 
   it.each([
@@ -93,9 +119,9 @@ describe('chart window and drag', () => {
     expect(drag.shift).toBe(0);
   });
 
-  it('gives the chart one line per series in order, values in percent, the fixed axis and zero line', () => {
-    const a = new DataLabel('Reaction', 0xffffef87);
-    const b = new DataLabel('Aim', 0xffffa6a6);
+  it('gives the chart one line per series in order, values in percent, an axis fitting them and the zero line', () => {
+    const a = new DataLabel('Reaction', 0xffa06c00, 'triangle');
+    const b = new DataLabel('Aim', 0xffd9423b, 'circle');
     const d = new Date(2026, 11, 20);
     const config = averageChartConfig({
       data: new Map([
@@ -111,10 +137,10 @@ describe('chart window and drag', () => {
       ['Aim', [{ x: d.getTime(), y: -6.5 }]],
     ]);
     const scales = config.options!.scales!;
-    expect([scales.y!.min, scales.y!.max]).toEqual([-100, 100]);
+    expect([scales.y!.min, scales.y!.max]).toEqual([-15, 20]);
     const x = scales.x as { min: number; ticks: { callback: (v: number) => string } };
-    expect(x.min).toBe(new Date(2026, 11, 17).getTime());
-    expect(x.ticks.callback(x.min)).toBe('17. Dez.');
+    expect(x.min).toBe(new Date(2026, 11, 13, 12).getTime());
+    expect(x.ticks.callback(new Date(2026, 11, 14).getTime())).toBe('14. Dez.');
     const y = scales.y as { ticks: { callback: (v: number) => string } };
     // German writes a (no-break) space before "%".
     const spaced = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -123,7 +149,14 @@ describe('chart window and drag', () => {
       item: unknown,
     ) => string;
     const item = { dataset: config.data.datasets[0], parsed: { x: d.getTime(), y: 11.9534 } };
-    expect(spaced(label(item))).toBe('Reaction: 11,953 %');
+    // Whole percents cut toward zero, as the cards show them.
+    expect(spaced(label(item))).toBe('Reaction: 11 %');
+    expect(spaced(label({ ...item, parsed: { x: d.getTime(), y: -0.6 } }))).toBe('Reaction: 0 %');
+    // The series' marker beside its name, with room between them.
+    const tooltip = config.options!.plugins!.tooltip!;
+    expect(tooltip.usePointStyle).toBe(true);
+    expect(tooltip.boxPadding).toBeGreaterThanOrEqual(4);
+    expect(config.data.datasets.map((s) => s.pointStyle)).toEqual(['triangle', 'circle']);
     // Pale identity colours are drawn in shades that stand out from the white card.
     for (const dataset of config.data.datasets) {
       const [r, g, bl] = String(dataset.borderColor).match(/\d+/g)!.map(Number);

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Game, games } from '../model/game';
-import { DataLabel, type AverageData } from '../model/average_data';
+import type { AverageData, DataLabel } from '../model/average_data';
 import { GameConstants } from '../constants';
 import { Persistent } from '../persistent';
 import { AdMob } from '../services/admob';
@@ -72,10 +72,14 @@ export function HomePage() {
   const chartData = useMemo(() => {
     const data = new Map<DataLabel, AverageData[]>();
     for (const [game, series] of deviationSeries) {
-      data.set(new DataLabel(GameConstants.titleFor(game), GameConstants.colorFor(game)), series);
+      data.set(GameConstants.seriesLabelFor(game), series);
     }
     return data;
   }, [deviationSeries]);
+
+  // Before the first test the chart has only its message to show: it leaves room for the cards.
+  // The store's records count too, so the chart keeps its height while the first refresh runs.
+  const firstStart = chartData.size === 0 && (Persistent.instance.records?.size ?? 0) === 0;
 
   const openTest = (game: Game) => {
     void loadTestScreen(game)
@@ -95,7 +99,7 @@ export function HomePage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
+        <IonToolbar className="home-toolbar">
           <IonButtons slot="end">
             <HistoryButton onImported={refresh} />
             {platform !== 'web' && (
@@ -117,7 +121,7 @@ export function HomePage() {
           Tolvani
         </h1>
         <div className="home-column">
-          <div className="home-chart">
+          <div className={`home-chart${firstStart ? ' first-start' : ''}`}>
             <AverageGraph data={chartData} title={tr('you_vs_average')} />
           </div>
           <UIConstants.BoxSpacing4 />

@@ -1,7 +1,14 @@
 import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
 import { tr } from '../utils/localisation';
-import { fixedNumber, percent, scoreDecimals, unitSpace, unitText } from '../utils/format';
+import {
+  fixedNumber,
+  percent,
+  scoreDecimals,
+  unitSpace,
+  unitText,
+  wholeTowardZero,
+} from '../utils/format';
 
 /** `value` cut toward zero after `decimals` decimals; 0.29 stays 0.29 despite binary fractions. */
 function truncateTo(value: number, decimals: number): number {
@@ -20,12 +27,16 @@ export function averageScoreFor(record: GameRecord | undefined): string {
   return `${fixedNumber(truncateTo(record.average, decimals), decimals)}${unitSpace}${unitText(unit)}`;
 }
 
-/** "better_for"/"worse_for", two blanks, the truncated percentage; empty without an entry. */
+/**
+ * How far the average lies from the population's, in whole percents cut toward zero: "Better
+ * by 8%" or "Worse by 17%", the size of the gap without a sign, since the word says which way;
+ * "Same as average" when the gap is under one percent either way. Empty without an entry.
+ */
 export function averageDeviationFor(v: number | undefined): string {
   if (v === undefined) return '';
-  const label = v >= 0 ? tr('better_for') : tr('worse_for');
-  // -0.004 reads "worse_for  0%": the sign goes with the truncation.
-  return `${label}  ${percent(Math.trunc(v * 100))}`;
+  const gap = wholeTowardZero(Math.abs(v) * 100);
+  if (gap === 0) return tr('same_as_average');
+  return tr(v > 0 ? 'better_for' : 'worse_for', [percent(gap)]);
 }
 
 type ImageAlign = 'bottom-center' | 'center';

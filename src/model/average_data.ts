@@ -10,10 +10,14 @@ export class AverageData {
   }
 }
 
-/** The name and colour of one chart series; compared by identity. */
+/** The filled shapes a chart marks points with: one per test, so series differ by more than hue. */
+export type MarkerShape = 'circle' | 'square' | 'triangle' | 'diamond' | 'triangleDown';
+
+/** The name, colour and marker of one chart series; compared by identity. */
 export class DataLabel {
   constructor(
     readonly text: string,
     readonly color: number,
+    readonly marker: MarkerShape = 'circle',
   ) {}
 }

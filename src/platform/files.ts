@@ -25,7 +25,6 @@ export const capacitorFiles = {
     return data;
   },
   async write(name, text) {
-    if (Capacitor.getPlatform() === 'web') return webWrite(name, text);
     await Filesystem.writeFile({
       path: name,
       directory,
@@ -38,7 +37,6 @@ export const capacitorFiles = {
     await Filesystem.copy({ from, to, directory, toDirectory: directory });
   },
   async remove(name) {
-    if (Capacitor.getPlatform() === 'web') return webRemove(name);
     await Filesystem.deleteFile({ path: name, directory });
   },
 } satisfies Files;
@@ -60,57 +58,6 @@ async function webFileNames(): Promise<string[]> {
     request.onsuccess = () =>
       resolve(request.result.map((key) => String(key).slice(folder.length + 1)));
     request.onerror = () => reject(request.error);
-  });
-}
-
-/**
- * The plugin's web write first reads the entry it replaces (the whole old text) and its folder's;
- * its delete reads the entry too. A record file lies directly in the data folder, so one put of
- * the entry the plugin itself would store does the same without those reads.
- */
-async function webWrite(name: string, text: string): Promise<void> {
-  const now = Date.now();
-  const folder = `/${directory}`;
-  const entry = {
-    path: `${folder}/${name}`,
-    folder,
-    type: 'file',
-    size: text.length,
-    ctime: now,
-    mtime: now,
-    content: text,
-  };
-  await webRequest((store) => store.put(entry));
-}
-
-/** Deletes a file with a count of its key rather than a read of its content. */
-async function webRemove(name: string): Promise<void> {
-  const path = `/${directory}/${name}`;
-  await webRequest(
-    (store) => {
-      const found = store.count(path);
-      found.onsuccess = () => {
-        if (found.result === 0) found.transaction!.abort();
-        else store.delete(path);
-      };
-      return found;
-    },
-    () => new Error('File does not exist.'),
-  );
-}
-
-/** One read-write transaction on the plugin's store, settled when it has committed. */
-async function webRequest(
-  step: (store: IDBObjectStore) => IDBRequest,
-  onAbort: () => Error = () => new Error('Transaction aborted'),
-): Promise<void> {
-  const db = await (webDb ??= openWebDb());
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction('FileStorage', 'readwrite');
-    step(transaction.objectStore('FileStorage'));
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? onAbort());
-    transaction.onabort = () => reject(transaction.error ?? onAbort());
   });
 }
 

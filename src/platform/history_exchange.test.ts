@@ -37,7 +37,7 @@ beforeEach(() => {
 
 describe('on Android and iOS', () => {
   it('writes the file to the cache directory and hands that file to the share sheet', async () => {
-    await exchange.give(
+    const given = await exchange.give(
       'tolvani-history-2026-12-21.json',
       '{"app":"tolvani"}',
       'application/json',
@@ -58,11 +58,12 @@ describe('on Android and iOS', () => {
         { title: 'T', files: ['file:///cache/tolvani-history-2026-12-21.json'], dialogTitle: 'T' },
       ],
     ]);
+    expect(given).toBe('shared');
   });
 
   it('takes a closed share sheet as done, and passes any other failure on', async () => {
     shareOutcome = () => Promise.reject(new Error('Share canceled'));
-    await expect(exchange.give('a.csv', '', 'text/csv', 'T')).resolves.toBeUndefined();
+    await expect(exchange.give('a.csv', '', 'text/csv', 'T')).resolves.toBe('shared');
     shareOutcome = () => Promise.reject(new Error('No activity found'));
     await expect(exchange.give('a.csv', '', 'text/csv', 'T')).rejects.toThrow('No activity');
   });

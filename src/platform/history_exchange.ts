@@ -11,10 +11,13 @@ export interface ChosenFile {
   text(maxBytes: number): Promise<string | undefined>;
 }
 
+/** How a file left the app: the share sheet, which shows itself, or a browser's download. */
+export type GivenBy = 'shared' | 'downloaded';
+
 /** Files leaving and entering the app at the player's request. */
 export interface HistoryExchange {
   /** Android and iOS: written to the cache directory and offered to the share sheet; browser: a download. */
-  give(name: string, text: string, mimeType: string, title: string): Promise<void>;
+  give(name: string, text: string, mimeType: string, title: string): Promise<GivenBy>;
   /** One file chosen by the player, or undefined when they cancel. */
   choose(): Promise<ChosenFile | undefined>;
 }
@@ -25,7 +28,7 @@ export const capacitorHistoryExchange = {
   async give(name, text, mimeType, title) {
     if (!Capacitor.isNativePlatform()) {
       download(name, text, mimeType);
-      return;
+      return 'downloaded';
     }
     const { uri } = await Filesystem.writeFile({
       path: name,
@@ -39,6 +42,7 @@ export const capacitorHistoryExchange = {
       // Closing the share sheet is the player's choice, not a failure.
       if (!cancelled(error)) throw error;
     }
+    return 'shared';
   },
   async choose() {
     const native = Capacitor.isNativePlatform();

@@ -31,8 +31,9 @@ const recordWorker: MakeWorker = () =>
  * (one per file, so the files of a start-up are read side by side), which hands back the
  * columns or the text. Where workers are missing or fail to start, the work is done here.
  */
-export function workerCodec(makeWorker: MakeWorker = recordWorker): RecordCodec {
-  if (typeof Worker === 'undefined') return mainThreadCodec;
+export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
+  if (!makeWorker && typeof Worker === 'undefined') return mainThreadCodec;
+  const make = makeWorker ?? recordWorker;
   let broken = false;
   let nextId = 0;
 
@@ -42,7 +43,7 @@ export function workerCodec(makeWorker: MakeWorker = recordWorker): RecordCodec 
       if (broken) return resolve(undefined);
       let worker: Worker;
       try {
-        worker = makeWorker();
+        worker = make();
       } catch {
         broken = true;
         return resolve(undefined);

@@ -87,10 +87,10 @@ describe('two windows of the app on one device', () => {
     await b.store.saveScore('chimp', score(7, '', 0));
     await a.store.saveScore('chimp', score(9, '', 1));
     await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toHaveLength(2));
-    // Told of the write, the refresh reads the file again instead of answering from memory.
-    await vi.waitFor(async () =>
-      expect((await b.store.readRecords()).get('chimp')?.scores).toHaveLength(2),
-    );
+    // Told of the write, the window reads the file again: the comparison, worked out from memory
+    // first at a refresh, and the figures read from the files both show the other's score.
+    await vi.waitFor(() => expect(b.store.records!.get('chimp')!.scores).toHaveLength(2));
+    expect((await b.store.readRecords()).get('chimp')?.scores).toHaveLength(2);
     const inMemory = b.store.records!.get('chimp')!;
     expect(inMemory.scores.map((s) => s.score)).toEqual([7, 9]);
     expect(inMemory.highest.score).toBe(9);

@@ -1,4 +1,4 @@
-import type { ChosenFile, HistoryExchange } from '../platform/history_exchange';
+import type { ChosenFile, GivenBy, HistoryExchange } from '../platform/history_exchange';
 import type { HistoryAction, HistoryView } from '../history/history_flow';
 
 /** The exchange with files kept in memory: what was given, and what the player will choose next. */
@@ -8,10 +8,13 @@ export class MemoryHistoryExchange implements HistoryExchange {
   chosen: ChosenFile | undefined | Error = undefined;
   /** When set, giving a file fails with this error. */
   giveError: Error | undefined;
+  /** How files leave: by the share sheet of a phone, or a browser's download. */
+  givenBy: GivenBy = 'shared';
 
   async give(name: string, text: string, mimeType: string, title: string) {
     if (this.giveError) throw this.giveError;
     this.given.push({ name, text, mimeType, title });
+    return this.givenBy;
   }
   async choose() {
     if (this.chosen instanceof Error) throw this.chosen;

@@ -8,6 +8,8 @@ export function recordingServices() {
     haptics: 0,
     interstitials: 0,
     screens: [] as string[],
+    /** What a screen reader would have said, in order; assertive ones start with "!". */
+    said: [] as string[],
     /** What the store answers when asked whether a score is a new best. */
     newBest: false,
   };
@@ -18,6 +20,7 @@ export function recordingServices() {
     haptic: () => void log.haptics++,
     showInterstitial: async () => void log.interstitials++,
     reportScreen: (name) => void log.screens.push(name),
+    announce: (text, assertive) => void log.said.push(assertive ? `!${text}` : text),
   };
   return Object.assign(log, services);
 }

@@ -68,7 +68,7 @@ describe('units', () => {
   it.each([
     ['ru', ['мс', 'с', 'ур.', '']],
     ['en', ['ms', 's', 'lv', '']],
-    ['de', ['ms', 's', 'Lv.', '']],
+    ['de', ['ms', 's', 'Level', '']],
   ])('%s spells the stored units ms, s, lv and the empty one as %j', async (locale, texts) => {
     await useTable(locale);
     expect(['ms', 's', 'lv', ''].map(unitText)).toEqual(texts);

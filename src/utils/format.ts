@@ -45,6 +45,14 @@ export function shortestNumber(value: number, locale: string = currentLocale()):
   return fixedNumber(value, Math.max(1, Math.min(decimals, 20)), locale);
 }
 
+/**
+ * `value` cut toward zero to a whole number, as the eye reads it: 0.29 × 100 is 29, not the
+ * 28.999… of binary fractions.
+ */
+export function wholeTowardZero(value: number): number {
+  return Math.trunc(Number(value.toFixed(6)));
+}
+
 /** A percentage in the player's language: "8%", "8 %" in French, German and Russian. */
 export function percent(
   wholePercent: number,

@@ -11,17 +11,65 @@ const fromDisk = async (path: string) =>
 
 describe('translation tables', () => {
   const en = table('en');
-  const withArgument = ['reaction_text', 'aim_text', 'time_to_hit', 'tap_anywhere', 'strikes_of'];
-  // Units as the player reads them, the chimp test's strike line, the empty progress chart, the
-  // names of the backspace key and the aim target.
-  const added = ['unit_ms', 'unit_s', 'unit_lv', 'strikes_of', 'no_scores', 'backspace', 'target'];
+  const withArgument = [
+    'reaction_text',
+    'aim_text',
+    'time_to_hit',
+    'tap_anywhere',
+    'strikes_of',
+    'better_for',
+    'worse_for',
+    'click_anywhere',
+    'misses_left',
+  ];
+  // Units as the player reads them, the chimp test's strike line, the empty charts, the names
+  // of the backspace key and the aim target, the card's "same as average", the prompts for a
+  // mouse, the number test's verdict, the visual test's misses.
+  const added = [
+    'unit_ms',
+    'unit_s',
+    'unit_lv',
+    'strikes_of',
+    'no_scores',
+    'backspace',
+    'target',
+    'play_to_compare',
+    'same_as_average',
+    'click_anywhere',
+    'click_try_again',
+    'wrong_answer',
+    'correct_answer',
+    'misses_left',
+  ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   /** The groups of texts, with the "{}" places of those that take any. */
   const groups: Record<string, Record<string, number>> = {
-    history: { summary_line: 2, already_here: 1, damaged: 1, wrong_unit: 2, out_of_range: 2 },
+    history: {
+      summary_line: 2,
+      already_here: 1,
+      damaged: 1,
+      wrong_unit: 2,
+      out_of_range: 2,
+      downloaded: 1,
+    },
     screen: {},
     chart: { latest: 2, up: 1, down: 1 },
-    access: {},
+    // What a screen reader says: announcements and the names of board cells.
+    access: {
+      try: 4,
+      aim_total: 3,
+      cell: 2,
+      chimp_cleared: 2,
+      chimp_strike: 2,
+      game_over: 1,
+      number: 1,
+      right: 1,
+      wrong: 1,
+      chimp_board: 1,
+      visual_level: 1,
+      visual_miss: 1,
+      visual_solved: 1,
+    },
   };
   const flat = (t: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(t).filter(([key]) => !(key in groups)));
@@ -33,7 +81,7 @@ describe('translation tables', () => {
   });
 
   it.each(supportedLocales)(
-    '%s has exactly the keys of en, with one "{}" in the four keys that take one',
+    '%s has exactly the keys of en, with one "{}" in the keys that take one',
     (code) => {
       const t = table(code);
       expect(Object.keys(flat(t)).sort()).toEqual(Object.keys(flat(en)).sort());

@@ -8,6 +8,8 @@ import { overlayOpen } from './overlays';
  */
 interface Entry {
   resolve: (value: unknown) => void;
+  /** The control that opened the page; it has the focus again when the page closes. */
+  opener: HTMLElement | undefined;
 }
 
 const stack: Entry[] = [];
@@ -21,6 +23,44 @@ let pushing = false;
 /** Settles once history is back on the home page's own entry; pushes wait for it. */
 let historyReady: Promise<void> = Promise.resolve();
 let settleHistory: (() => void) | undefined;
+
+/** The control last pressed: Safari does not focus a button it taps, so focus alone misses it. */
+let lastPressed: HTMLElement | undefined;
+const controls = 'button, a[href], [role="button"], [tabindex]';
+
+function openerNow(): HTMLElement | undefined {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) return focused;
+  return lastPressed?.isConnected ? lastPressed : undefined;
+}
+
+const focusable =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves the focus into a page that has just come up: its heading, else its first control
+ * below the app bar, else its content, so that a keyboard or screen-reader player starts there
+ * and not at the top of the page underneath.
+ */
+export function focusPage(page: HTMLElement | null | undefined): void {
+  if (!page) return;
+  // A player who already went on in the page (a board took the focus) keeps his place.
+  const focused = document.activeElement;
+  if (focused && focused !== page && page.contains(focused)) return;
+  const content = page.querySelector<HTMLElement>('ion-content');
+  const target =
+    page.querySelector<HTMLElement>('h1, [role="heading"]') ??
+    content?.querySelector<HTMLElement>(focusable) ??
+    content ??
+    page;
+  if (!target.matches(focusable)) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** The page on top of the stack. */
+async function topPage(element: HTMLIonNavElement): Promise<HTMLElement | undefined> {
+  return (await element.getActive())?.element;
+}
 
 const depthOf = (state: unknown) =>
   typeof state === 'object' && state !== null && 'tolvaniDepth' in state
@@ -59,12 +99,18 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
     if (overlayOpen()) return;
     void element.pop();
   };
+  const onPointerDown = (event: Event) => {
+    const pressed = (event.target as Element | null)?.closest?.(controls);
+    if (pressed instanceof HTMLElement) lastPressed = pressed;
+  };
   element.addEventListener('ionNavDidChange', onChange);
+  document.addEventListener('pointerdown', onPointerDown, true);
   window.addEventListener('popstate', onPopState);
   document.addEventListener('ionBackButton', onBackButton);
   document.addEventListener('keydown', onKeyDown);
   return () => {
     element.removeEventListener('ionNavDidChange', onChange);
+    document.removeEventListener('pointerdown', onPointerDown, true);
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('ionBackButton', onBackButton);
     document.removeEventListener('keydown', onKeyDown);
@@ -102,6 +148,10 @@ async function settleClosed(element: HTMLIonNavElement) {
     ownPops += 1;
     history.go(stack.length - depth);
   }
+  // Back where the player was: the control that opened the lowest page closed.
+  const opener = closed[0].opener;
+  if (opener?.isConnected && !opener.closest('.ion-page-hidden')) opener.focus();
+  else focusPage(await topPage(element));
   for (const entry of closed.reverse()) entry.resolve(undefined);
 }
 
@@ -117,13 +167,17 @@ export function push(
   // Ionic makes both pages ignore taps while the new one slides in; the new one takes them.
   target.classList.add('nav-pushing');
   return new Promise((resolve) => {
-    stack.push({ resolve });
+    stack.push({ resolve, opener: openerNow() });
     const depth = stack.length;
     void historyReady.then(() => {
       // The history entry comes at once, so a back press during the slide-in closes this page.
       history.pushState({ tolvaniDepth: depth }, '');
       return target
         .push(builder)
+        .then(() => {
+          // Not when the page was closed again during its slide-in.
+          if (stack.length === depth) void topPage(target).then(focusPage);
+        })
         .catch(() => {
           stack.splice(depth - 1, 1);
           ownPops += 1;
