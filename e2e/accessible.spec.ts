@@ -1,5 +1,12 @@
 import { test, expect, type Page } from './fixtures';
-import { daysAgo, recordText, seedFiles, tapAfterLooking, touchAfterLooking } from './helpers';
+import {
+  daysAgo,
+  recordText,
+  seedFiles,
+  tapAfterLooking,
+  touchAfterLooking,
+  watchGreen,
+} from './helpers';
 import { locales } from './readable';
 import { expectNoFindings, sweep } from './accessible';
 
@@ -137,8 +144,11 @@ async function reaction(page: Page, problems: string[]) {
   await expect(view).toHaveAttribute('data-view', 'result');
   await sweep(page, 'reaction result', problems);
   for (let tries = 2; tries <= 5; tries++) {
+    const greenShown = await watchGreen(page);
     await centre(page);
-    await expect(view).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+    // A tap before green is reported on screen would be too soon.
+    await greenShown();
+    await expect(view).toHaveAttribute('data-view', 'tap');
     await centre(page);
     await expect(view).toHaveAttribute('data-view', 'result');
   }

@@ -94,6 +94,38 @@ const pending = async (page: Page) =>
     .pending;
 const numbersDocs = () => listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers');
 
+/**
+ * Writes the Firestore SDK still keeps in the origin's offline cache to send: those of this page
+ * and of any page closed before sending them. Once none is left and the outbox is empty, nothing
+ * more can be sent.
+ */
+const sdkQueued = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await indexedDB.databases())
+      .map((d) => d.name ?? '')
+      .filter((name) => name.startsWith('firestore/'));
+    let queued = 0;
+    for (const name of names)
+      queued += await new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('mutations')) {
+            db.close();
+            return resolve(0);
+          }
+          const count = db.transaction('mutations').objectStore('mutations').count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      });
+    return queued;
+  });
+
 test('the Firestore SDK is fetched only after the home screen is shown', async ({ page }) => {
   expect(firestoreChunk).toBeDefined();
   await page.addInitScript(() => {
@@ -126,6 +158,8 @@ test('a score saved while the cloud is down arrives once after the app is reopen
     .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 1, unit: 'lv' }] });
   await expect.poll(() => pending(page)).toHaveLength(1);
+  // The outbox has handed it to the SDK too, which keeps it in its offline cache.
+  await expect.poll(() => sdkQueued(page), { timeout: 30_000 }).toBe(1);
 
   const startedAt = Date.now();
   const starting = startEmulator(emulatorPort).then((e) => (emulator = e));
@@ -140,8 +174,9 @@ test('a score saved while the cloud is down arrives once after the app is reopen
     score: { integerValue: '1' },
     unit: { stringValue: 'lv' },
   });
-  // The reload's own SDK queue and the outbox may both have sent it: still one document.
-  await page.waitForTimeout(2000);
+  // The reload's own SDK queue and the outbox may both have sent it: still one document once
+  // both are done.
+  await expect.poll(() => sdkQueued(page)).toBe(0);
   expect(await numbersDocs()).toHaveLength(1);
 });
 
@@ -200,7 +235,7 @@ for (const { cloudUp, delays, killed = false } of [
     // Every quickly closed page kept its score.
     expect(await kept()).toHaveLength(delays.length + 1);
     await expect.poll(() => journalKeys(page)).toEqual([]);
-    await page.waitForTimeout(2000);
+    await expect.poll(() => sdkQueued(page)).toBe(0);
     expect(await uploadedOnce()).toEqual(exactlyOnce);
   });
 }
@@ -228,7 +263,7 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
   const logs: string[] = [];
   reopened.on('console', (m) => logs.push(m.text()));
   await reopened.goto(appUrl);
-  await expect.poll(() => pending(reopened)).toHaveLength(0);
+  await expect.poll(() => pending(reopened), { timeout: 90_000 }).toHaveLength(0);
   expect(logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
   expect(await numbersDocs()).toHaveLength(1);
 });

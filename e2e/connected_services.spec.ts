@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { watchPageChange } from './helpers';
 
 interface BridgeCall {
   plugin: string;
@@ -76,6 +77,22 @@ function problems(page: Page) {
   return seen;
 }
 
+declare global {
+  interface Window {
+    sheetPresented?: Promise<void>;
+  }
+}
+
+/** Starts listening for the next sheet to finish sliding up; the function waits for it. */
+async function watchSheetPresented(page: Page) {
+  await page.evaluate(() => {
+    window.sheetPresented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  return () => page.evaluate(() => window.sheetPresented);
+}
+
 const card = (page: Page, game: string) => page.locator(`.home-card[data-game="${game}"]`);
 const themedPage = (page: Page) => page.locator('.themed-page');
 
@@ -99,7 +116,10 @@ test('in a browser there is no leaderboards button, and ads and analytics fail n
 
   await openAndCloseTest(page, 'aim');
   await openAndCloseTest(page, 'reaction');
-  await page.waitForTimeout(300);
+  // Each closing asks for an ad, which is refused: the last thing the two games set off.
+  await expect
+    .poll(() => debug.filter((l) => l.startsWith('Interstitial not shown')))
+    .toHaveLength(2);
 
   expect(seen).toEqual([]);
   expect(outside).toEqual([]);
@@ -122,6 +142,7 @@ test('on iOS the sheet lists the five leaderboards and a tap opens that one in G
   await expect(card(page, 'aim')).toBeVisible();
   await expect.poll(() => callsOf(page, 'signIn')).toHaveLength(1);
 
+  const presented = await watchSheetPresented(page);
   await page.locator('.leaderboards-button').tap();
   const sheet = page.locator('ion-modal.leaderboards-modal');
   await expect(sheet.locator('.leaderboards-sheet-heading')).toHaveText('Leaderboards');
@@ -142,8 +163,8 @@ test('on iOS the sheet lists the five leaderboards and a tap opens that one in G
   }
   await expect(sheet.locator('.leaderboards-sheet-column')).toHaveCSS('height', '500px');
 
-  // Let the sheet settle, and keep a picture of it with the run's results for a look by eye.
-  await page.waitForTimeout(600);
+  // Once the sheet is in place, a picture of it goes with the run's results for a look by eye.
+  await presented();
   await page.screenshot({ path: test.info().outputPath('leaderboards-sheet.png') });
   await entries.filter({ hasText: 'Number Memory' }).tap();
   await expect
@@ -160,10 +181,11 @@ test('on iOS the sheet lists the five leaderboards and a tap opens that one in G
   await page.touchscreen.tap(195, 60);
   await expect(entries).toHaveCount(0);
 
-  // Opened again, it is a fresh sheet, and a swipe down closes it.
+  // Opened again, it is a fresh sheet, and once in place a swipe down closes it.
+  const presentedAgain = await watchSheetPresented(page);
   await page.locator('.leaderboards-button').tap();
   await expect(entries).toHaveCount(5);
-  await page.waitForTimeout(500);
+  await presentedAgain();
   const heading = await sheet.locator('.leaderboards-sheet-heading').boundingBox();
   await page.mouse.move(195, heading!.y + 5);
   await page.mouse.down();
@@ -219,12 +241,14 @@ test('on iOS an opened test reports its screen and its closing asks for the iOS 
     .poll(() => callsOf(page, 'showInterstitial'))
     .toEqual([{ plugin: 'AdMob', method: 'showInterstitial', options: { adId: iosUnit } }]);
 
-  // A statistics screen reports nothing and its closing asks for no ad.
+  // A statistics screen reports nothing and its closing asks for no ad: a test's report comes
+  // with its opening, and its ad request right on the closing.
   await card(page, 'chimp').locator('.home-card-footer').tap();
   await expect(themedPage(page)).toBeVisible();
+  const closed = await watchPageChange(page);
   await page.locator('.themed-page ion-back-button').tap();
+  await closed();
   await expect(themedPage(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
   expect(await callsOf(page, 'setCurrentScreen')).toHaveLength(1);
   expect(await callsOf(page, 'showInterstitial')).toHaveLength(1);
 });
@@ -237,7 +261,7 @@ test('on Android the leaderboards button opens the list of all leaderboards, no 
   await page.goto('/');
   await page.locator('.leaderboards-button').tap();
   await expect.poll(() => callsOf(page, 'showAllLeaderboards')).toHaveLength(1);
-  await page.waitForTimeout(300);
+  // The button's one handler opens either the sheet or the system's list.
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await callsOf(page, 'showLeaderboard')).toEqual([]);
 });

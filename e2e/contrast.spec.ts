@@ -196,16 +196,21 @@ for (const locale of locales) {
             .locator('.reaction-test .info-page')
             .evaluate((p) => getComputedStyle(p).backgroundColor),
         ]);
+      await page.clock.install();
       await openTest(page, 'reaction');
       const [onYellow, , yellow] = await colours();
       expect(contrast(rgb(onYellow), rgb(yellow))).toBeGreaterThanOrEqual(3);
 
+      // Red ends on the page's own timer: the clock is held while red is looked at, or a busy
+      // machine could show green before the colours are read.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await touchAfterLooking(page, 195, 500);
       await expect(view).toHaveAttribute('data-view', 'waiting');
       const [onRed, redTitle, red] = await colours();
       expect(onRed).toBe(redTitle);
       expect(contrast(rgb(onRed), rgb(red))).toBeGreaterThanOrEqual(3);
 
+      await page.clock.resume();
       await expect(view).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
       const [onGreen, greenTitle] = await colours();
       expect(onGreen).toBe(greenTitle);

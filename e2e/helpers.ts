@@ -97,23 +97,30 @@ export function recordText(unit: string, scores: [string, number][], high: boole
 export async function openTest(page: Page, game: string): Promise<void> {
   await page.goto('/');
   await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
-  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
-    /ion-page-hidden/,
-  );
+  await homeCovered(page);
 }
 
 /** How long a person takes at least to look at a new view before tapping it. */
 const lookTime = 200;
 
+/**
+ * A person's pause before the next press. Not a wait for the app: the app ignores a press that
+ * comes too soon after the one that changed its view (the tail of a double tap), so a player's
+ * presses keep this pace.
+ */
+export function lookPause(page: Page): Promise<void> {
+  return page.waitForTimeout(lookTime);
+}
+
 /** Taps as a person does: not faster than anyone could react to what the last tap showed. */
 export async function tapAfterLooking(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(lookTime);
+  await lookPause(target.page());
   await target.tap();
 }
 
 /** A touch at a point of the screen, after the same pause. */
 export async function touchAfterLooking(page: Page, x: number, y: number): Promise<void> {
-  await page.waitForTimeout(lookTime);
+  await lookPause(page);
   await page.touchscreen.tap(x, y);
 }
 
@@ -147,7 +154,8 @@ export async function missFirstNumberFromHome(page: Page): Promise<Locator> {
   await tapAfterLooking(key('Submit'));
   const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
   await expect(again).toBeVisible();
-  await page.waitForTimeout(200);
+  // The caller's tap on the result comes at a player's pace too.
+  await lookPause(page);
   return again;
 }
 
@@ -184,6 +192,109 @@ export const daysAgo = (days: number) => {
   d.setUTCHours(12, 0, 0, 0);
   return d.toISOString();
 };
+
+declare global {
+  interface Window {
+    /** Each green page's onset in the order shown, as the reaction test takes it. */
+    greensShown?: number[];
+    /** Settles one task after each awaited page change ends. */
+    pageChanges?: Promise<void>[];
+  }
+}
+
+/**
+ * Starts counting green pages of the reaction test as the app sees them reach the screen: the
+ * presentation time the browser reports for the green title (Element Timing), else the frame
+ * after green is committed. Call it before the tap that starts the wait; the function it gives
+ * waits for the next green from then on and returns its onset. A tap before that moment may
+ * count as too soon.
+ */
+export async function watchGreen(page: Page): Promise<() => Promise<number>> {
+  const seen = await page.evaluate(() => {
+    if (!window.greensShown) {
+      const shown: number[] = (window.greensShown = []);
+      if (PerformanceObserver.supportedEntryTypes.includes('element')) {
+        type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+        // Not buffered: earlier greens would arrive after this call and pass for the next one.
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Shown[])
+            if (e.identifier === 'reaction-green' && e.renderTime > 0) shown.push(e.renderTime);
+        }).observe({ type: 'element' });
+      } else {
+        let green = false;
+        new MutationObserver(() => {
+          const now = !!document.querySelector('.reaction-test[data-view="tap"]');
+          if (now && !green) requestAnimationFrame((time) => shown.push(time));
+          green = now;
+        }).observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-view'],
+        });
+      }
+    }
+    return window.greensShown.length;
+  });
+  return async () => {
+    const onset = await page.waitForFunction((n) => window.greensShown![n], seen);
+    return (await onset.jsonValue()) as number;
+  };
+}
+
+/**
+ * Waits until the page's clock reaches `time` (its performance.now()), so that an input stamped
+ * with that time is not sent before the moment it claims.
+ */
+export function untilPageTime(page: Page, time: number): Promise<void> {
+  return page.evaluate(
+    (until) =>
+      new Promise<void>((resolve) =>
+        (function check() {
+          if (performance.now() >= until) resolve();
+          else setTimeout(check, 1);
+        })(),
+      ),
+    time,
+  );
+}
+
+/**
+ * Waits until the timers the page has set so far for `ms` or less have run: the page's timers
+ * run in the order of their deadlines, so one set now for `ms` runs after them. For a page that
+ * takes a tap only once a timer of its own has armed it.
+ */
+export function afterPageTimers(page: Page, ms: number): Promise<void> {
+  return page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+}
+
+/**
+ * Starts listening for the end of the next page change (a page slid in, or closed); the function
+ * it gives waits for that moment and one task more, by which what the app starts there without
+ * waiting on anything else (such as asking for an ad) has run.
+ */
+export async function watchPageChange(page: Page): Promise<() => Promise<void>> {
+  const index = await page.evaluate(() => {
+    const changes = (window.pageChanges ??= []);
+    changes.push(
+      new Promise<void>((resolve) =>
+        // Ionic's nav event does not bubble; the capture phase still passes the document.
+        document.addEventListener('ionNavDidChange', () => setTimeout(resolve, 0), {
+          once: true,
+          capture: true,
+        }),
+      ),
+    );
+    return changes.length - 1;
+  });
+  return () => page.evaluate((i) => window.pageChanges![i], index);
+}
+
+/** The home page is put away: the page pushed over it has slid in and takes taps and swipes. */
+export async function homeCovered(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
+    /ion-page-hidden/,
+  );
+}
 
 const homePage = (page: Page) => page.locator('.ion-page:has(> ion-content .home-card)');
 

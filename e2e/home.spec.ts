@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { readable, recordText, seedFiles } from './helpers';
+import { homeCovered, readable, recordText, seedFiles, watchPageChange } from './helpers';
 
 const iso = (daysAgo: number, hour = 12) => {
   const d = new Date();
@@ -100,9 +100,11 @@ test('a card opens its test in its colours; back returns home, refreshes and ask
   // The footer opens the statistics; closing it asks for nothing.
   await card(page, 'visual').locator('.home-card-footer').click();
   await expect(page.locator('.themed-page[data-game="visual"]')).toBeVisible();
+  // A test's closing asks for its ad right as the page is gone.
+  const closed = await watchPageChange(page);
   await page.locator('.themed-page ion-back-button').click();
+  await closed();
   await expect(page.locator('.themed-page')).toHaveCount(0);
-  await page.waitForTimeout(300);
   expect(ads.length).toBe(1);
 });
 
@@ -111,23 +113,23 @@ test.describe('closing a pushed page', () => {
     await page.goto('/');
     await card(page, 'number').locator('.home-card-footer').click();
     await expect(page.locator('.themed-page[data-game="number"]')).toBeVisible();
-    await page.waitForTimeout(600); // the slide-in
+    await homeCovered(page);
   };
 
   test('by a swipe from the left edge', async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    const start = await page.evaluate(() => performance.timeOrigin + performance.now());
+    // A finger's pace, one move a frame, told by the touches' own times.
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, frame: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+        timestamp: (start + frame * 16) / 1000,
       });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 340; x += 20) {
-      await touch('touchMove', x);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 340);
+    await touch('touchStart', 4, 0);
+    for (let x = 20; x <= 340; x += 20) await touch('touchMove', x, x / 20);
+    await touch('touchEnd', 340, 17);
     await expect(page.locator('.themed-page')).toHaveCount(0);
     await expect(page.locator('.home-card')).toHaveCount(5);
   });

@@ -1,9 +1,15 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest } from './helpers';
+import { lookPause, openTest, untilPageTime, watchGreen } from './helpers';
+
+declare global {
+  interface Window {
+    cardEvents?: string[];
+  }
+}
 
 /** A key pressed after a person's pause, as a keyboard player would. */
 async function press(page: Page, key: string) {
-  await page.waitForTimeout(200);
+  await lookPause(page);
   await page.keyboard.press(key);
 }
 
@@ -44,9 +50,17 @@ test.describe('Space or Enter is the tap of a "tap anywhere" page', () => {
         await page.keyboard.press('Enter');
         await expect(page.locator(`.themed-page[data-game="${game}"]`)).toBeVisible();
       }
+      // What would open a second test: the key, or the click it makes, reaching a home card.
+      await page.evaluate(() => {
+        const seen: string[] = (window.cardEvents = []);
+        for (const card of document.querySelectorAll('.home-card'))
+          for (const type of ['keydown', 'click'])
+            card.addEventListener(type, () => seen.push(type));
+      });
       await press(page, key);
       await expect(page.locator(next)).toBeVisible();
-      await page.waitForTimeout(700);
+      expect(await page.evaluate(() => window.cardEvents)).toEqual([]);
+      await expect(page.locator('ion-nav')).not.toHaveClass(/nav-pushing/);
       await expect(page.locator('.themed-page')).toHaveCount(1);
     });
   }
@@ -69,37 +83,14 @@ test('a key on the reaction test is timed by its own time stamp, however late it
       timestamp: (origin + at) / 1000,
     });
 
+  const greenShown = await watchGreen(page);
   await space('keyDown', await page.evaluate(() => performance.now()));
   await space('keyUp', await page.evaluate(() => performance.now()));
   await expect(screen).toHaveAttribute('data-view', 'waiting');
-  // Green's onset as the app takes it: the presentation time the browser reports for the green
-  // title, else the frame after green is committed.
-  const onset = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('.reaction-test[data-view="tap"]')) return;
-          observer.disconnect();
-          if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
-            requestAnimationFrame(resolve);
-            return;
-          }
-          const presented = new PerformanceObserver((list) => {
-            type Shown = PerformanceEntry & { identifier: string; renderTime: number };
-            for (const e of list.getEntries() as Shown[]) {
-              if (e.identifier !== 'reaction-green' || !e.renderTime) continue;
-              presented.disconnect();
-              resolve(e.renderTime);
-            }
-          });
-          presented.observe({ type: 'element' });
-        });
-        observer.observe(document.body, { subtree: true, attributes: true });
-      }),
-  );
+  const onset = await greenShown();
   const delay = 243;
   // Sent well after the moment it is stamped with.
-  await page.waitForTimeout(delay + 150);
+  await untilPageTime(page, onset + delay + 150);
   await space('keyDown', onset + delay);
   await space('keyUp', onset + delay + 30);
   await expect(screen).toHaveAttribute('data-view', 'result');

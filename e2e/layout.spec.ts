@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest } from './helpers';
+import { lookPause, openTest } from './helpers';
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
@@ -11,7 +11,7 @@ async function toNumberPad(page: Page, mouse = false) {
   } else {
     await openTest(page, 'number');
   }
-  await page.waitForTimeout(200);
+  await lookPause(page);
   await page.locator('.numbers-tap-area').click();
   await expect(page.locator('.numbers-pad')).toBeVisible({ timeout: 5000 });
 }

@@ -5,7 +5,14 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve } from 'node:path';
-import { readable, recordText, touchAfterLooking, writeFiles } from './helpers';
+import {
+  homeCovered,
+  readable,
+  recordText,
+  touchAfterLooking,
+  watchGreen,
+  writeFiles,
+} from './helpers';
 
 // The installed web app, served by a server of the test's own, so that it can be switched to a
 // new build or stopped outright (the browser's offline switch does not cover a reload).
@@ -160,16 +167,15 @@ const entryScript = (page: Page) =>
 
 async function openTest(page: Page, game: string): Promise<void> {
   await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
-  await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
-    /ion-page-hidden/,
-  );
+  await homeCovered(page);
 }
 
 /** One try of the reaction test: from its start page through green to the result. */
 async function reactOnce(page: Page): Promise<void> {
+  const greenShown = await watchGreen(page);
   await touchAfterLooking(page, 195, 520);
   await expect(reaction(page)).toHaveAttribute('data-view', 'waiting');
-  await expect(reaction(page)).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+  await greenShown();
   await touchAfterLooking(page, 195, 520);
   await expect(reaction(page)).toHaveAttribute('data-view', 'result');
 }
@@ -234,6 +240,12 @@ test('a new version waits through a game in progress and is running at the next 
   await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true));
 
   // The new build goes up mid-game and the browser finds it.
+  await page.evaluate(() =>
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => ((window as { takenOver?: boolean }).takenOver = true),
+    ),
+  );
   server.root = v2.dir;
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await page.waitForFunction(
@@ -245,8 +257,9 @@ test('a new version waits through a game in progress and is running at the next 
   const average = await finishReaction(page, 4);
   expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true);
   expect(await entryScript(page)).toBe(v1.entry);
-  // Still only waiting: had it taken over, the files of the running version would be gone.
-  await page.waitForTimeout(500);
+  // Still only waiting through the game: had it taken over, the files of the running version
+  // would be gone.
+  expect(await page.evaluate(() => (window as { takenOver?: boolean }).takenOver)).toBeUndefined();
   expect(
     await page.evaluate(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,

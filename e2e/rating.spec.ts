@@ -31,9 +31,18 @@ async function launch(page: Page, time: number) {
 
 const dialog = (page: Page) => page.locator('ion-alert.rating-alert');
 
+/** A due dialog is in the page as soon as the launch is counted, which `expectClosed` relies on. */
+async function expectOpening(page: Page) {
+  expect(await page.locator('ion-alert').count()).toBe(1);
+  await expect(dialog(page)).toBeVisible();
+}
+
+/**
+ * From counting the launch to adding the dialog's element the app awaits only promises that are
+ * already settled, so once the count is stored a dialog that was due is in the page.
+ */
 async function expectClosed(page: Page) {
-  // The launch is counted; a dialog that was due would be on its way within a few frames.
-  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
 }
 
@@ -46,7 +55,7 @@ test('opens on the third launch a day later; "later" waits seven days and ten la
   await launch(page, t0 + 2 * day);
   await expectClosed(page);
   await launch(page, t0 + 2 * day + 60_000);
-  await expect(dialog(page)).toBeVisible();
+  await expectOpening(page);
   await expect(dialog(page).locator('.alert-title')).toHaveText('Enjoying Tolvani?');
   await expect(dialog(page).locator('button')).toHaveText(['Rate', 'No, thanks', 'Later']);
   await dialog(page).getByRole('button', { name: 'Later' }).click();
@@ -59,7 +68,7 @@ test('opens on the third launch a day later; "later" waits seven days and ten la
     await expectClosed(page);
   }
   await launch(page, later + 8 * day + 10);
-  await expect(dialog(page)).toBeVisible();
+  await expectOpening(page);
 });
 
 test('after "no_thanks" it never opens again', async ({ page }) => {
@@ -67,7 +76,7 @@ test('after "no_thanks" it never opens again', async ({ page }) => {
   await launch(page, t0);
   await launch(page, t0);
   await launch(page, t0 + day + 60_000);
-  await expect(dialog(page)).toBeVisible();
+  await expectOpening(page);
   // The dialog takes focus on its own box, which shows no ring; a button reached by the
   // keyboard shows one.
   const focusRing = () =>

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readable, readFile, recordText, seedFiles } from './helpers';
+import {
+  afterPageTimers,
+  openTest,
+  readable,
+  readFile,
+  recordText,
+  seedFiles,
+  untilPageTime,
+  watchGreen,
+} from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
@@ -19,11 +28,11 @@ function countAdRequests(page: Page) {
 async function playFiveTries(page: Page): Promise<number> {
   let average = 0;
   for (let n = 0; n < 5; n++) {
+    const greenShown = await watchGreen(page);
     await tapScreen(page);
     await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
-    await expect(screen(page)).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
-    // A person reacts to what is painted: let green reach the screen first.
-    await nextFrame(page);
+    // A person reacts to what is painted: green must be on the screen first.
+    await greenShown();
     await tapScreen(page);
     await expect(screen(page)).toHaveAttribute('data-view', 'result');
     await expect(screen(page).locator('.reaction-tries')).toHaveText(`Tries | ${n + 1} / 5`);
@@ -70,8 +79,8 @@ test('a full game with one too-soon tap is saved, shown on the home card, and re
     .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').scores)
     .toEqual([expect.objectContaining({ score: average, unit: 'ms' })]);
 
-  // One tap restarts once the page has been up a moment.
-  await page.waitForTimeout(300);
+  // One tap restarts once the page has been up a moment (its own timer arms it).
+  await afterPageTimers(page, 300);
   await tapScreen(page);
   await expect(screen(page)).toHaveAttribute('data-view', 'initial');
   await expect.poll(adRequests).toBe(1);
@@ -98,8 +107,8 @@ test('an average that beats the best says so on the final page; one tap on it re
     .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').highest?.score)
     .toBe(average);
 
-  // The line is no obstacle: a tap right on it is the page's tap.
-  await page.waitForTimeout(200);
+  // The line is no obstacle: a tap right on it is the page's tap, once the page takes one.
+  await afterPageTimers(page, 200);
   const box = (await line.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(screen(page)).toHaveAttribute('data-view', 'initial');
@@ -107,7 +116,6 @@ test('an average that beats the best says so on the final page; one tap on it re
 
 declare global {
   interface Window {
-    greenFrame?: Promise<number>;
     press?: { timeStamp: number; handledAt: number };
   }
 }
@@ -140,58 +148,25 @@ test('the time shown is the delay from green reaching the screen to the press', 
   ];
   for (const [i, c] of cases.entries()) {
     await test.step(c.name, async () => {
-      // Green's onset as the app takes it: the presentation time the browser reports for the
-      // green title, else the frame after green is committed.
-      await page.evaluate(() => {
-        window.greenFrame = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('.reaction-test[data-view="tap"]')) return;
-            observer.disconnect();
-            if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
-              requestAnimationFrame(resolve);
-              return;
-            }
-            const presented = new PerformanceObserver((list) => {
-              type Shown = PerformanceEntry & { identifier: string; renderTime: number };
-              for (const e of list.getEntries() as Shown[]) {
-                if (e.identifier !== 'reaction-green' || !e.renderTime) continue;
-                presented.disconnect();
-                resolve(e.renderTime);
-              }
-            });
-            presented.observe({ type: 'element' });
-          });
-          observer.observe(document.body, {
-            subtree: true,
-            attributes: true,
-            attributeFilter: ['data-view'],
-          });
-        });
-      });
+      const greenShown = await watchGreen(page);
       await tapScreen(page);
       await expect(screen(page)).toHaveAttribute('data-view', 'waiting');
-      const onset = await page.evaluate(() => window.greenFrame!);
-      const at = onset + c.delay;
-      await page.evaluate(
-        (until) =>
-          new Promise<void>((r) =>
-            (function wait() {
-              if (performance.now() >= until) r();
-              else setTimeout(wait, 1);
-            })(),
-          ),
-        at,
-      );
+      const at = (await greenShown()) + c.delay;
+      await untilPageTime(page, at);
 
+      // The loop says when it has started, so the press comes while the main thread is busy.
+      const busyStarted =
+        c.busy && page.waitForEvent('console', (m) => m.text() === 'busy from now');
       const busy = c.busy
         ? page.evaluate((ms) => {
+            console.log('busy from now');
             const end = performance.now() + ms;
             while (performance.now() < end);
           }, c.busy)
         : Promise.resolve();
-      if (c.busy) await new Promise((r) => setTimeout(r, 20));
+      if (c.busy) await busyStarted;
       await touch('touchStart', at);
-      if (c.lift) await new Promise((r) => setTimeout(r, c.lift));
+      if (c.lift) await untilPageTime(page, at + c.lift);
       await touch('touchEnd', at + Math.max(c.lift, 1));
       await busy;
 

@@ -4,8 +4,11 @@ import {
   openTest,
   recordText,
   seedFiles,
+  lookPause,
   tapAfterLooking,
   touchAfterLooking,
+  untilPageTime,
+  watchGreen,
 } from './helpers';
 import { checkAtPhoneWidths, expectNoProblems, locales } from './readable';
 
@@ -88,20 +91,36 @@ for (const locale of locales) {
       const view = page.locator('.reaction-test');
       await openTest(page, 'reaction');
       await checkAtPhoneWidths(page, 'introduction', problems);
-      await centre(page);
+      const cdp = await page.context().newCDPSession(page);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const { width, height } = page.viewportSize()!;
+      // A touch stamped with its own time: the test judges a press by that time, not by when
+      // it is handled.
+      const touchAt = async (at: number) => {
+        for (const type of ['touchStart', 'touchEnd'] as const)
+          await cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchStart' ? [{ x: width / 2, y: height * 0.6 }] : [],
+            timestamp: (origin + at) / 1000,
+          });
+      };
+      await lookPause(page);
+      const started = await page.evaluate(() => performance.now());
+      await touchAt(started);
       await expect(view).toHaveAttribute('data-view', 'waiting');
       await checkAtPhoneWidths(page, 'red page', problems);
-      await centre(page);
+      // Red lasts at least half a second from the start: a press made 250 ms after it is too
+      // soon however late a busy machine delivers it, and late enough not to be the start's tail.
+      await untilPageTime(page, started + 250);
+      await touchAt(started + 250);
       await expect(view).toHaveAttribute('data-view', 'soon');
       await checkAtPhoneWidths(page, 'too soon', problems);
       for (let tries = 1; tries <= 5; tries++) {
+        const greenShown = await watchGreen(page);
         await centre(page);
-        await expect(view).toHaveAttribute('data-view', 'tap', { timeout: 5000 });
+        // A tap before green reaches the screen is too soon.
+        await greenShown();
         if (tries === 1) await checkAtPhoneWidths(page, 'green page', problems);
-        // A tap before green reaches the screen is too soon: let two frames pass, as a person would.
-        await page.evaluate(
-          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-        );
         await page.touchscreen.tap(195, 500);
         await expect(view).toHaveAttribute('data-view', 'result');
         if (tries === 1 || tries === 5) await checkAtPhoneWidths(page, `result ${tries}`, problems);

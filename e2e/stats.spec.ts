@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures';
-import { readable, readFile, recordText, seedFiles, writeFiles } from './helpers';
+import { readable, readFile, recordText, seedFiles, watchPageChange, writeFiles } from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.
 test.use({ timezoneId: 'UTC' });
@@ -217,11 +217,13 @@ test('closing the statistics returns to an unchanged home screen and asks for no
   );
   await writeFiles(page, { 'reaction.json': changed });
   expect(await readFile(page, 'reaction.json')).toBe(changed);
+  // A test's closing starts its refresh and asks for its ad together, right as the page is gone.
+  const closed = await watchPageChange(page);
   await stats(page, 'reaction').locator('ion-back-button').click();
+  await closed();
   await expect(page.locator('.themed-page')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await page.locator('.home-card').allInnerTexts()).toEqual(before);
   expect(ads).toEqual([]);
+  expect(await page.locator('.home-card').allInnerTexts()).toEqual(before);
 });
 
 // Regenerates docs/stats-screen.png with the other docs screenshots: see home.spec.ts.

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest } from './helpers';
+import { homeCovered, openTest } from './helpers';
 
 const card = (page: Page, game: string) =>
   page.locator(`.home-card[data-game="${game}"] .home-card-upper`);
@@ -16,7 +16,15 @@ test.describe('a tap during the slide-in of a test is taken', () => {
       await card(page, game).tap();
       // A moment into the slide: the new page is coming in from the right.
       await page.locator('.themed-page').waitFor({ state: 'attached' });
-      await page.waitForTimeout(150);
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && Number(a.currentTime) > 0),
+          ),
+        )
+        .toBe(true);
       // Still sliding in: home is not put away yet.
       await expect(page.locator('.ion-page:has(> ion-content .home-card)')).not.toHaveClass(
         /ion-page-hidden/,
@@ -64,7 +72,7 @@ test('after a reload in a test, one back press closes the next test opened', asy
 
   await card(page, 'visual').tap();
   await expect(page.locator('.themed-page[data-game="visual"]')).toBeVisible();
-  await page.waitForTimeout(600);
+  await homeCovered(page);
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await expect(page.locator('.themed-page')).toHaveCount(0);
   await expect(page.locator('.home-card')).toHaveCount(5);

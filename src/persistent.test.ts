@@ -103,21 +103,26 @@ describe('saving scores', () => {
   });
 
   it('writes of one file take effect in the order they were started', async () => {
-    // The first write is slow, so an unqueued second write would finish first.
+    // The first write holds until every save has started, so an unqueued later write would
+    // finish first.
     const slow = new MemoryFiles();
     const write = slow.write.bind(slow);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
     slow.write = async (name, text) => {
       if (first) {
         first = false;
-        await new Promise((r) => setTimeout(r, 10));
+        await held;
       }
       return write(name, text);
     };
     const { store, files } = setUp(slow);
     await store.initData();
     for (let i = 0; i < 100; i++) void store.saveScore('aim', score(i + 1, 's', i), false);
-    await new Promise((r) => setTimeout(r, 50));
+    release();
+    // Reads after every write already started, so it waits for the file's queue.
+    await store.recordTexts();
     const written = GameRecord.decode(files.data.get('aim.json')!);
     expect(written.scores.map((s) => s.score)).toEqual(
       Array.from({ length: 100 }, (_, i) => i + 1),

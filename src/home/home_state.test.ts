@@ -34,9 +34,10 @@ describe('home refresh', () => {
   it('a closed test screen starts the refresh, then asks for an interstitial, waiting for neither', async () => {
     const calls: string[] = [];
     const state = new HomeState(recordingStore(calls));
+    const rebuilt = new Promise<void>((resolve) => state.subscribe(resolve));
     state.testClosed(async () => void calls.push('ad'));
     expect(calls).toEqual(['deviations', 'averages', 'read', 'ad']);
-    await new Promise((r) => setTimeout(r, 5));
+    await rebuilt;
     expect(calls.at(-1)).toBe('read done');
   });
 });
