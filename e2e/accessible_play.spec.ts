@@ -142,6 +142,9 @@ for (const language of languages) {
         const numbered = await cellsNamed(page, '.chimp-board', language.numberCell);
         const two = numbered.find((c) => c.name.startsWith('2,'))!;
         await pressCell(page, two.row, two.column, ' ');
+        // The numbers' places are shown before the strike counts; a key goes on from there.
+        await expect(screen.locator('.chimp-reveal')).toBeVisible();
+        await press(page, ' ');
         if (strike < 3) {
           await expect(screen.locator('.chimp-strikes')).toContainText(String(strike));
           await press(page, ' ');
