@@ -31,17 +31,17 @@ async function launch(page: Page, time: number) {
 
 const dialog = (page: Page) => page.locator('ion-alert.rating-alert');
 
-/** A due dialog is in the page as soon as the launch is counted, which `expectClosed` relies on. */
 async function expectOpening(page: Page) {
-  expect(await page.locator('ion-alert').count()).toBe(1);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(dialog(page)).toBeVisible();
 }
 
 /**
- * From counting the launch to adding the dialog's element the app awaits only promises that are
- * already settled, so once the count is stored a dialog that was due is in the page.
+ * Once the launch is counted, a due dialog fetches its code and is added; when the network has
+ * gone quiet after the count, that has happened, so no dialog means none was due.
  */
 async function expectClosed(page: Page) {
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
 }
