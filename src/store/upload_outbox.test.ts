@@ -155,7 +155,7 @@ describe('upload outbox', () => {
     await outbox.load();
     const { cloud, calls } = manualCloud();
     outbox.connect(cloud);
-    await outbox.add('chimp', { ...doc(5), timestamp: '2026-10-01T10:00:00.000Z' });
+    await outbox.add('chimp', { ...doc(5), timestamp: '2026-12-12T10:00:00.000Z' });
     calls[0].answer(new CloudRefusal('permission-denied'));
     await settle();
     expect(idsOnDisk(files)).toEqual([]);

@@ -14,7 +14,7 @@ export const retryPolicy = {
   longestPauseMs: 30 * 60_000,
   triesPerRun: 6,
   /** How long after its score an entry refused as above is still worth sending. */
-  keepForMs: 30 * 24 * 3_600_000,
+  keepForMs: 7 * 24 * 3_600_000,
 };
 
 /**
