@@ -13,6 +13,20 @@ export interface CloudStore {
   create(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
+/** Reads one document by its path; any failure, and a read the device answered from its cache, rejects. */
+export interface CloudReader {
+  /** The document's data, or undefined when there is no such document. */
+  read(path: readonly string[]): Promise<Record<string, unknown> | undefined>;
+}
+
+/** A read answered from the device's cache and not by the cloud. */
+export class CacheAnswer extends Error {
+  constructor() {
+    super('Answered from the cache');
+    this.name = 'CacheAnswer';
+  }
+}
+
 /** A write the cloud refused for good; sending it again cannot succeed. */
 export class CloudRefusal extends Error {
   constructor(readonly code: string) {
@@ -93,7 +107,7 @@ function hostAndPort(emulator: string): [string, number] {
 }
 
 /** Loads the document store's SDK for the app `initCloudApp` set up. */
-export async function loadCloudStore(): Promise<CloudStore> {
+export async function loadCloudStore(): Promise<CloudStore & CloudReader> {
   if (!connection) throw new Error('Cloud app not initialised');
   return connection.kind === 'web' ? webStore(connection) : nativeStore(connection);
 }
@@ -117,7 +131,15 @@ async function webStore(web: WebConnection) {
         throw classifyCloudError(error);
       }
     },
-  } satisfies CloudStore;
+    async read(path) {
+      const [first, ...rest] = path;
+      const snapshot = await firestore.getDoc(firestore.doc(db, first, ...rest));
+      // The full SDK falls back to its cache when offline; the lite one has no cache to ask.
+      if ((snapshot as { metadata?: { fromCache?: boolean } }).metadata?.fromCache)
+        throw new CacheAnswer();
+      return snapshot.exists() ? snapshot.data() : undefined;
+    },
+  } satisfies CloudStore & CloudReader;
 }
 
 async function nativeStore({ emulator }: { emulator?: string }) {
@@ -134,5 +156,10 @@ async function nativeStore({ emulator }: { emulator?: string }) {
         throw classifyCloudError(error);
       }
     },
-  } satisfies CloudStore;
+    async read(path) {
+      const { snapshot } = await plugin.getDocument({ reference: path.join('/') });
+      if (snapshot.metadata?.fromCache) throw new CacheAnswer();
+      return snapshot.data ?? undefined;
+    },
+  } satisfies CloudStore & CloudReader;
 }
