@@ -135,7 +135,7 @@ describe('ReactionTestState', () => {
         ],
       ]),
     );
-    expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms', high: false }]);
+    expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms' }]);
   });
 
   it('arms the final page 150 ms after it appears; then one tap restarts', () => {
@@ -184,7 +184,7 @@ describe('ReactionTestState', () => {
 
   it('says whether the saved average is a new best, and forgets it on restart', () => {
     const { state, read, log } = setup();
-    log.newBest = true;
+    log.bestOf('reaction', 1000);
     playChart(state, read, [
       ...[250, 260, 270, 280].flatMap((ms) => tryOf(ms)),
       ['before the fifth try', () => undefined, { newBest: false }],

@@ -155,8 +155,8 @@ export class ReactionTestState extends TestState {
 
   saveScore(): void {
     const score = Score.now(this.averageTime, 'ms');
-    this.setState(() => (this.newBest = this.services.isNewBest(Game.reaction, score, false)));
-    this.services.saveScore(Game.reaction, score, false).catch(() => undefined);
+    this.setState(() => (this.newBest = this.services.isNewBest(Game.reaction, score)));
+    this.services.saveScore(Game.reaction, score).catch(() => undefined);
   }
 
   restart(): void {

@@ -3,9 +3,9 @@ import type { Score } from '../model/score';
 
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
-  saveScore(game: Game, score: Score, high?: boolean): Promise<void>;
+  saveScore(game: Game, score: Score): Promise<void>;
   /** Whether `score` beats the best of the test's record; false while there is no record. */
-  isNewBest(game: Game, score: Score, high?: boolean): boolean;
+  isNewBest(game: Game, score: Score): boolean;
   haptic(): void;
   showInterstitial(): Promise<void>;
   reportScreen(name: string): void;
