@@ -115,6 +115,10 @@ describe('ReactionTestState', () => {
       ['late report', (s) => s.greenPresented(Date.now() + 30), { tryTime: 300 }],
       ...green,
       ['no report: tap', (s) => s.tap(Date.now() + 250), { view: 'result', tryTime: 250 }],
+      ...green,
+      // The report of an earlier green, delivered late, cannot move this one's onset back.
+      ['an earlier green reported', (s) => s.greenPresented(Date.now() - 40), { view: 'tap' }],
+      ['tap', (s) => s.tap(Date.now() + 300), { view: 'result', tryTime: 300 }],
     ]);
   });
 
