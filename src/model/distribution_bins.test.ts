@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordTable } from './catalogue';
-import { scoreRanges } from './score_ranges';
+import { scoreRangeOf } from './score_ranges';
 import { binEdges, binLayouts } from './distribution_bins';
 
 describe('distribution bins', () => {
@@ -9,7 +9,7 @@ describe('distribution bins', () => {
     (collection, game) => {
       const layout = binLayouts[collection];
       const edges = binEdges(layout);
-      const { low, high } = scoreRanges[game];
+      const { low, high } = scoreRangeOf(game);
       if (layout.kind === 'log') {
         expect([edges[0], edges.at(-1)]).toEqual([layout.floor, high]);
         // 3 % apart, give or take the rounding, up to the shorter last bin.
