@@ -43,8 +43,8 @@ export class SharedFile {
   private tail: Promise<unknown> = Promise.resolve();
   /** This window read or wrote the file, and no write of its own failed since. */
   private knowsFile = false;
-  /** The stamp as this window last read or wrote the file; null: none to tell by. */
-  private known: string | null = null;
+  /** The stamp as this window last read or wrote the file; undefined: none to tell by. */
+  private known: string | null | undefined;
   /** The main file failed to read: it is kept aside before the next write replaces it. */
   private damaged = false;
 
@@ -77,8 +77,7 @@ export class SharedFile {
     if (!this.windows.shared) return false;
     if (!this.knowsFile) return true;
     const stamp = this.readStamp();
-    // No stamp yet (a first write, or storage failing): nothing to tell by.
-    if (stamp === null) return undefined;
+    if (stamp === undefined || this.known === undefined) return undefined;
     return stamp !== this.known;
   }
 
@@ -87,11 +86,12 @@ export class SharedFile {
     return this.windows.shared;
   }
 
-  private readStamp(): string | null {
+  /** The stored stamp; null before any write made one, undefined where storage fails. */
+  private readStamp(): string | null | undefined {
     try {
-      return this.stamps?.get(this.stampKey) ?? null;
+      return this.stamps?.get(this.stampKey);
     } catch {
-      return null;
+      return undefined;
     }
   }
 
@@ -169,7 +169,7 @@ export class SharedFile {
    */
   private bumpStamp(): void {
     this.knowsFile = true;
-    this.known = null;
+    this.known = undefined;
     if (!this.windows.shared || !this.stamps) return;
     const stamp = newStamp();
     try {

@@ -142,7 +142,8 @@ export class UploadOutbox {
     return this.file.update(
       async (changed, readAgain) => {
         if (changed) await this.catchUp(readAgain);
-        written = this.pending;
+        // A copy: entries added while the write runs are not in it.
+        written = [...this.pending];
         return JSON.stringify({ pending: written });
       },
       () => {
