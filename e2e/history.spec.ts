@@ -327,6 +327,30 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
+test.describe('a dismissed menu opens no file chooser', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['its Cancel button', (page) => sheetButton(page, 'Cancel').click()],
+    ['a tap beside the sheet', (page) => page.locator('ion-action-sheet ion-backdrop').click()],
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+  ];
+  for (const [way, dismiss] of ways) {
+    test(way, async ({ page }) => {
+      await seedFiles(page, { 'reaction.json': seeded['reaction.json'] });
+      await page.goto('/');
+      let choosers = 0;
+      page.on('filechooser', () => void (choosers += 1));
+      await historyButton(page).click();
+      await expect(sheetButton(page, 'Cancel')).toBeVisible();
+      await dismiss(page);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      // The flow is over: the menu opens again and an export goes through.
+      const { name } = await exportFile(page, 'Export history');
+      expect(name).toMatch(/\.json$/);
+      expect(choosers).toBe(0);
+    });
+  }
+});
+
 for (const [locale, label, note] of [
   ['en-US', 'History', 'File downloaded: '],
   ['de-DE', 'Verlauf', 'Datei heruntergeladen: '],
