@@ -237,6 +237,25 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       'The history file has a score for Reaction Time that cannot be right: 1e+308 ms.',
     ],
     [
+      'a time before the first a date can hold',
+      wrap({ 'reaction.json': recordText('ms', [['-271821-04-19T23:59:59.999Z', 250]], false) }),
+      'The history file is damaged (Reaction Time).',
+    ],
+    [
+      'a best that is not the best of its scores',
+      wrap({
+        'reaction.json': recordText(
+          'ms',
+          [
+            ['2026-11-01T08:00:00.000Z', 250],
+            ['2026-11-02T08:00:00.000Z', 300],
+          ],
+          true,
+        ),
+      }),
+      'The history file is damaged (Reaction Time).',
+    ],
+    [
       'a file of many megabytes',
       wrap({}) + ' '.repeat(11 * 1024 * 1024),
       'This file is too large to be a Tolvani history.',

@@ -35,6 +35,8 @@ describe('timestamps', () => {
     ['2026-12-20T05:00:00-05:00', '2026-12-20T10:00:00.000Z'],
     ['2026-12-19T23:30:00.000-1030', '2026-12-20T10:00:00.000Z'],
     ['2026-12-20T14:00:00+04', '2026-12-20T10:00:00.000Z'],
+    ['-271821-04-20T00:00:00.000Z', '-271821-04-20T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00.000Z', '+275760-09-13T00:00:00.000Z'],
     ['2026-12-20T10:00:00.1234567Z', '2026-12-20T10:00:00.123456Z'],
   ])('%s is written back as %s', (input, output) => {
     expect(at(input).toIso()).toBe(output);
@@ -50,6 +52,11 @@ describe('timestamps', () => {
     '2026-04-31T00:00:00.000Z',
     '2026-12-20T10:60:00.000Z',
     '2026-12-20T10:00:00.0a0Z',
+    // Outside what a date can hold: before its first moment, pushed before it by an offset, or after its last.
+    '-271821-04-19T23:59:59.999Z',
+    '-271821-04-20T00:30:00.000+01:00',
+    '-271821-04-19T12:00:00.000',
+    '+275760-09-13T00:00:00.001Z',
   ])('rejects %j', (input) => expect(() => at(input)).toThrow());
 
   it('the fast reading and writing of the written form agree with the general ones', () => {
