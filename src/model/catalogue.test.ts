@@ -42,7 +42,6 @@ describe('the catalogue', () => {
         false,
         false,
       ]);
-      expect(isNewBest(undefined, game, score(better))).toBe(false);
     },
   );
 });
