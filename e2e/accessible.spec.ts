@@ -45,9 +45,16 @@ async function homeScreens(page: Page, problems: string[]) {
   await sweep(page, 'statistics, nothing played', problems);
   await back(page, 'visual');
 
+  const presented = page.evaluate(
+    () =>
+      new Promise((done) =>
+        document.addEventListener('ionActionSheetDidPresent', done, { once: true }),
+      ),
+  );
   await page.locator('.ion-page:not(.ion-page-hidden) .history-button').click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('button').first()).toBeVisible();
+  // Checked once it has come up: the button pressed under it has let go and the sheet stands.
+  await presented;
   await sweep(page, 'history sheet', problems);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

@@ -48,7 +48,17 @@ export async function startCloudBuild(env: Record<string, string> = {}): Promise
   const appPort = await freePort();
   const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort)],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+    ],
     { detached: true, stdio: 'ignore', env: { ...process.env, BROWSER: 'none' } },
   );
   const appUrl = `http://127.0.0.1:${appPort}/`;
