@@ -30,6 +30,8 @@ export interface StoreServices {
   windows?: Windows;
   /** Web storage the windows share, where each file's version stamp is kept. */
   stamps?: SyncStore;
+  /** A save's record could not be written; its score waits in the journal. */
+  writeFailed?: (game: Game) => void;
 }
 
 /** The single store of results: every test's record in memory, mirrored to one file per test. */
@@ -142,7 +144,9 @@ export class Persistent {
    * they were started, and the write starts at once, so a page closed right after a game keeps it.
    */
   async writeRecord(game: Game, record: GameRecord): Promise<void> {
-    await this.fileOf(game).write(record);
+    const written = this.fileOf(game).write(record);
+    written.catch(() => this.services.writeFailed?.(game));
+    await written;
     this.services.log.line('Record written');
   }
 
