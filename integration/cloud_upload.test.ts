@@ -68,7 +68,7 @@ describe.skipIf(!launcher)(
         ['chimp', 'chimp', new Score(Timestamp.parse('2026-12-20T10:03:00.000Z'), 0, '')],
         ['visual', 'visual', new Score(Timestamp.parse('2026-12-20T10:04:00.000Z'), 12, '')],
       ];
-      for (const [game, , score] of saved) await persistent.saveScore(game, score, true);
+      for (const [game, , score] of saved) await persistent.saveScore(game, score);
       await until(
         async () => outbox.entries.length,
         (n) => n === 0,
@@ -93,7 +93,7 @@ describe.skipIf(!launcher)(
       const first = store(files);
       await first.persistent.initData();
       first.persistent.connectCloud(cloud);
-      await first.persistent.saveScore('reaction', Score.now(250, 'ms'), false);
+      await first.persistent.saveScore('reaction', Score.now(250, 'ms'));
       const [owed] = first.outbox.entries;
       await until(
         () => listDocuments(emulator.host, 'reaction'),
