@@ -218,7 +218,8 @@ export async function watchGreen(page: Page): Promise<() => Promise<number>> {
         // Not buffered: earlier greens would arrive after this call and pass for the next one.
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Shown[])
-            if (e.identifier === 'reaction-green' && e.renderTime > 0) shown.push(e.renderTime);
+            if (e.identifier.startsWith('reaction-green-') && e.renderTime > 0)
+              shown.push(e.renderTime);
         }).observe({ type: 'element' });
       } else {
         let green = false;

@@ -33,7 +33,7 @@ import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
-import { AppCheck } from './services/app_check';
+import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 

@@ -142,7 +142,8 @@ export class Persistent {
   }
 
   /** Updates the record at once; the leaderboard, the upload and the file write are started, not awaited. */
-  async saveScore(game: Game, score: Score, high = true): Promise<void> {
+  async saveScore(game: Game, score: Score): Promise<void> {
+    const high = higherIsBetter(game);
     const records = (this.records ??= new Map());
     if (!canTake(records.get(game), score)) {
       // Written, it could never be read back, and it would stop every later save of the test.

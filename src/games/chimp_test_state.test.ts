@@ -136,7 +136,7 @@ describe('ChimpTestState', () => {
       ],
       ['tap it again', (s) => s.restart(), { view: 'intro', ads: 1 }],
     ]);
-    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
+    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '' }]);
   });
 
   it('shows, after a wrong tap, the cells that were left with their numbers and the one tapped', () => {
@@ -188,7 +188,7 @@ describe('ChimpTestState', () => {
 
   it('tells a full board from three strikes, and a new best from an old one', () => {
     const { services, state } = setUp();
-    services.newBest = true;
+    services.bestOf('chimp', 0);
     state.start();
     clearBoard(state);
     for (let strike = 0; strike < 3; strike++) {

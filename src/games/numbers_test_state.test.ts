@@ -140,7 +140,7 @@ describe('NumbersTestState', () => {
     expect(services.saved).toEqual([]);
 
     state.resultTapped();
-    expect(services.saved).toEqual([{ game: 'number', score: 3, unit: 'lv', high: undefined }]);
+    expect(services.saved).toEqual([{ game: 'number', score: 3, unit: 'lv' }]);
     expect(services.interstitials).toBe(1);
     expect(state.view).toBe('intro');
     state.start();
@@ -164,7 +164,7 @@ describe('NumbersTestState', () => {
 
   it('says on a wrong answer whether the score it will save is a new best; a right answer never does', () => {
     const { services, state } = setUp();
-    services.newBest = true;
+    services.bestOf('number', 0);
     toAnswer(state);
     type(state, state.number!);
     state.submitKey();

@@ -20,7 +20,7 @@ describe('what the tests say to a screen reader', () => {
 
   it('the reaction test: wait, tap at once, each try, and the game over with a new best', () => {
     const log = recordingServices();
-    log.newBest = true;
+    log.bestOf('reaction', 1000);
     const state = new ReactionTestState(
       log,
       () => 0.5,
@@ -99,8 +99,9 @@ describe('what the tests say to a screen reader', () => {
     ]);
   });
 
-  it('visual memory: the level, the turn to answer, misses, a solved level and the game over', () => {
+  it('visual memory: the level, the turn to answer, misses, a solved level and the game over with a new best', () => {
     const log = recordingServices();
+    log.bestOf('visual', 3);
     const state = new VisualTestState(log);
     state.begin();
     vi.advanceTimersByTime(blankTime + state.showTime);
@@ -121,7 +122,7 @@ describe('what the tests say to a screen reader', () => {
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Miss 2 of 3.',
-      'Miss 3 of 3. Game over. Your score: 4.',
+      'Miss 3 of 3. Game over. Your score: 4. New best!',
     ]);
   });
 

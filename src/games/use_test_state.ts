@@ -6,13 +6,13 @@ import { AdMob } from '../services/admob';
 import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
 import { announce } from '../utils/announce';
+import { isNewBest } from '../model/record_rules';
 
 /** The app's real collaborators for a test screen. */
 function appTestServices(): TestServices {
   return {
-    saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
-    isNewBest: (game, score, high) =>
-      Persistent.instance.records?.get(game)?.isBeatenBy(score, high) ?? false,
+    saveScore: (game, score) => Persistent.instance.saveScore(game, score),
+    isNewBest: (game, score) => isNewBest(Persistent.instance.records?.get(game), game, score),
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,
     reportScreen: Analytics.setCurrentScreen,

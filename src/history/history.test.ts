@@ -305,7 +305,7 @@ describe('merging an imported history', () => {
         async (game, numbers) => {
           const { store } = setUp();
           const scores = numbers.map((n, i) => new Score(at(i), n, 'ms'));
-          for (const s of scores) await store.saveScore(game, s, Persistent.direction(game) > 0);
+          for (const s of scores) await store.saveScore(game, s);
           expect(recordOf([...scores], Persistent.direction(game) > 0).encode()).toBe(
             store.records!.get(game)!.encode(),
           );
@@ -410,7 +410,7 @@ describe('exporting and importing through the store', () => {
     files.data.set('reaction.json', reaction.encode());
     await store.initData();
     // A save before the import too, so this run has written the file out once already.
-    await store.saveScore('reaction', ms(5, 290), false);
+    await store.saveScore('reaction', ms(5, 290));
     await store.saveScore('chimp', new Score(at(6), 10, ''));
     const history = file === 'chimp.json' ? chimp.encode() : theirs.encode();
     await applyImport(store, decodeHistory(wrap({ [file]: history })));
@@ -420,7 +420,7 @@ describe('exporting and importing through the store', () => {
       file === 'chimp.json' ? 11 : 240,
       file === 'chimp.json' ? '' : 'ms',
     );
-    await store.saveScore(game, next, game === 'chimp');
+    await store.saveScore(game, next);
     await store.recordTexts();
     const written = GameRecord.decode(files.data.get(file)!);
     expect(written.scores.at(count - 1).encode()).toBe(next.encode());

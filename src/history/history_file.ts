@@ -1,7 +1,7 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
-import { recordTable } from '../model/catalogue';
-import { scoreFault, scoreRanges } from '../model/score_ranges';
+import { recordTable, unitOf } from '../model/catalogue';
+import { scoreFault } from '../model/score_ranges';
 import { memberSpans } from './json_spans';
 
 const historyApp = 'tolvani';
@@ -91,7 +91,7 @@ export function decodeHistory(input: string): ImportedRecord[] {
 function valueFault(game: Game, json: unknown): HistoryProblem | undefined {
   if (!isObject(json)) return undefined;
   const scores = Array.isArray(json.scores) ? (json.scores as unknown[]) : [];
-  const unit = scoreRanges[game].unit;
+  const unit = unitOf(game);
   const values = [...scores, json.highest, { score: json.average, unit }];
   for (const value of values) {
     if (!isObject(value) || typeof value.score !== 'number' || typeof value.unit !== 'string') {

@@ -27,7 +27,7 @@ import { HistoryButton } from '../components/history_button';
 import { pictureProps } from '../components/picture';
 import { Utils } from '../utils/utils';
 import { themed } from '../utils/theme';
-import { seperatedMap } from '../utils/seperated';
+import { separatedMap } from '../utils/separated';
 import { UIConstants } from '../utils/ui_constants';
 import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
@@ -36,7 +36,7 @@ import { usePressed } from '../utils/pressed';
 import './home_page.css';
 
 // Only the home screen's own code comes with the first screen; the rest loads when wanted.
-const LeaderboardsModal = lazy(() => import('../components/leaderboards_modal'));
+const LeaderboardsSheetModal = lazy(() => import('../components/leaderboards_sheet_modal'));
 const statsCode = screenCode(
   () => import('../components/stats_page').then((m) => m.StatsPage),
   () => tr('statistics'),
@@ -137,7 +137,7 @@ export function HomePage() {
             <AverageGraph data={chartData} title={tr('you_vs_average')} />
           </div>
           <UIConstants.BoxSpacing4 />
-          {seperatedMap(
+          {separatedMap(
             games,
             (g) => (
               <div key={`gap-${g}`} className="home-card-gap" />
@@ -158,7 +158,7 @@ export function HomePage() {
       </IonContent>
       {platform === 'ios' && (
         <Suspense fallback={null}>
-          <LeaderboardsModal
+          <LeaderboardsSheetModal
             isOpen={leaderboardsOpen}
             onClosed={() => setLeaderboardsOpen(false)}
           />

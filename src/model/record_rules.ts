@@ -1,5 +1,12 @@
 import { GameRecord } from './game_record';
 import type { Score } from './score';
+import type { Game } from './game';
+import { higherIsBetter } from './catalogue';
+
+/** Whether `score` beats the best of the test's record, in the test's direction; false without one. */
+export function isNewBest(record: GameRecord | undefined, game: Game, score: Score): boolean {
+  return record?.isBeatenBy(score, higherIsBetter(game)) ?? false;
+}
 
 /**
  * The record after one more score: appended to the same list, the best kept on a tie (the older
