@@ -118,6 +118,25 @@ export async function tapAfterLooking(target: Locator): Promise<void> {
   await target.tap();
 }
 
+/** A key pressed after the same pause, as a keyboard player would. */
+export async function pressAfterLooking(page: Page, key: string): Promise<void> {
+  await lookPause(page);
+  await page.keyboard.press(key);
+}
+
+/** Waits for `frames` frames of the page: what changed before is laid out and painted. */
+export function settle(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const frame = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => frame(left - 1));
+        frame(n);
+      }),
+    frames,
+  );
+}
+
 /** A touch at a point of the screen, after the same pause. */
 export async function touchAfterLooking(page: Page, x: number, y: number): Promise<void> {
   await lookPause(page);

@@ -29,6 +29,7 @@ import { Persistent } from './persistent';
 import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
+import { tellResultKept } from './components/storage_note';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
@@ -85,6 +86,7 @@ void startUp({
       submitScore: GameServices.submitScore,
       log: debugLog,
       codec: workerCodec(),
+      writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();
   },
