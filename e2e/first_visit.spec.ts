@@ -106,5 +106,7 @@ test('a tap looks pressed at once, its page arrives with a spinner, and its code
   const screen = page.locator(`.themed-page[data-game="${tapped}"]`);
   await expect(screen.locator('.arriving-page')).toHaveCount(0);
   await expect(screen.locator('.info-page')).toBeVisible();
+  // The focus follows into the test, as it does into a page that came drawn.
+  await expect(screen.locator('h1')).toBeFocused();
   screens.release('*');
 });

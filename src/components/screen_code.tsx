@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { ArrivingPage } from './arriving_page';
 import { backgroundQueue } from '../utils/background_queue';
+import { focusPage } from '../utils/navigation';
 
 /** How long a tap waits for a screen's code before its page comes with a spinner instead. */
 const codeWaitMs = 100;
@@ -37,6 +38,7 @@ export function screenCode<P extends object>(
   const Arriving = (props: P) => (
     <Suspense fallback={<ArrivingPage title={title()} />}>
       <Screen {...props} />
+      <FocusOnArrival />
     </Suspense>
   );
   return {
@@ -50,4 +52,14 @@ export function screenCode<P extends object>(
       ]);
     },
   };
+}
+
+/** The focus was on the spinner's page, which the screen has just replaced: into the screen. */
+function FocusOnArrival() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (document.activeElement !== document.body) return;
+    focusPage(ref.current?.closest<HTMLElement>('.ion-page'));
+  }, []);
+  return <span ref={ref} hidden />;
 }
