@@ -201,6 +201,11 @@ export function push(
   });
 }
 
+/** How many pages are open over the home screen. */
+export function pagesOpen(): number {
+  return stack.length;
+}
+
 /** True while a pushed page is sliding in. */
 export function pageSlidingIn(): boolean {
   return pushing;
