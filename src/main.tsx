@@ -30,6 +30,9 @@ import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
 import { tellResultKept } from './components/storage_note';
+import { watchForNewBuild } from './utils/new_build';
+import { pagesOpen, pageSlidingIn } from './utils/navigation';
+import { overlayOpen } from './utils/overlays';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
@@ -68,6 +71,7 @@ void startUp({
     listenToBackKey();
     followSystemTextSize();
     requestPersistentStorage();
+    watchForNewBuild(() => pagesOpen() === 0 && !pageSlidingIn() && !overlayOpen());
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
   async initLocalisation() {
