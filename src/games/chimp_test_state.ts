@@ -46,6 +46,30 @@ export function generateOffset(
   return free[next(free.length)];
 }
 
+/**
+ * A board drawn on another grid, fitted to this one: a cell that still lies on it stays where the
+ * player saw it, one that fell off (the screen turned) moves to the free cell nearest to where it
+ * was. Unchanged when nothing fell off, or when the grid cannot hold them all.
+ */
+export function refit(items: ValuePoint[], hGrid: number, vGrid: number): ValuePoint[] {
+  const on = (p: GridPoint) => p.x < hGrid && p.y < vGrid;
+  if (items.every((i) => on(i.point)) || items.length > hGrid * vGrid) return items;
+  const taken = items.filter((i) => on(i.point)).map((i) => i.point);
+  return items.map((item) => {
+    if (on(item.point)) return item;
+    const { x, y } = item.point;
+    let best: GridPoint | undefined;
+    for (let k = 0; k < hGrid * vGrid; k++) {
+      const p = new GridPoint(k % hGrid, Math.floor(k / hGrid));
+      if (taken.some((t) => t.x === p.x && t.y === p.y)) continue;
+      const d = (p.x - x) ** 2 + (p.y - y) ** 2;
+      if (!best || d < (best.x - x) ** 2 + (best.y - y) ** 2) best = p;
+    }
+    taken.push(best!);
+    return new ValuePoint(item.value, best!);
+  });
+}
+
 /** `count` numbered cells, 1 to `count`, on distinct cells; the grid must hold them all. */
 export function generate(count: number, hGrid: number, vGrid: number): ValuePoint[] {
   const items: ValuePoint[] = [];
@@ -106,7 +130,8 @@ export class ChimpTestState extends TestState {
   /**
    * Called at every layout with the area inside the margin. The rows fill its height, less the
    * room for the prompt under the board, spaced like the columns. A board on show keeps its
-   * cells' grid positions and is redrawn with the new pitch.
+   * cells' grid positions where the new grid has them (see `refit`) and is redrawn with the new
+   * pitch.
    */
   layout(width: number, height: number): void {
     const hGrid = Math.floor(width / cellSide);
@@ -126,6 +151,12 @@ export class ChimpTestState extends TestState {
       this.vGrid = vGrid;
       this.pitch = pitch;
       this.boxHeight = boxHeight;
+      if (this.items) this.items = refit(this.items, hGrid, vGrid);
+      if (this.revealed) {
+        const at = this.missed ? this.revealed.indexOf(this.missed) : -1;
+        this.revealed = refit(this.revealed, hGrid, vGrid);
+        if (at >= 0) this.missed = this.revealed[at];
+      }
     });
   }
 
