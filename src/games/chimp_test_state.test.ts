@@ -44,19 +44,13 @@ describe('ChimpTestState', () => {
     expect(state.boxHeight).toBeLessThanOrEqual(580 - promptRoom);
   });
 
-  it('keeps the cells of a board that the turned screen still has, and moves the others onto it', () => {
+  it('keeps the cells of a board at their grid positions when the area changes', () => {
     const { state } = setUp();
     state.start();
     const before = state.items!.map((i) => i.point);
     state.layout(580, 300);
     expect([state.hGrid, state.vGrid, state.pitch]).toEqual([8, 3, 72.5]);
-    const after = state.items!.map((i) => i.point);
-    expect(state.items!.map((i) => i.value)).toEqual([1, 2, 3]);
-    for (const [k, p] of after.entries()) {
-      expect(p.x < 8 && p.y < 3, `${p.x},${p.y}`).toBe(true);
-      if (before[k].y < 3) expect(p).toEqual(before[k]);
-    }
-    expect(new Set(after.map((p) => `${p.x},${p.y}`)).size).toBe(3);
+    expect(state.items!.map((i) => i.point)).toEqual(before);
   });
 
   it.each<[string, [number, number][], number, number, [number, number][]]>([

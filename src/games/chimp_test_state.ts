@@ -47,9 +47,10 @@ export function generateOffset(
 }
 
 /**
- * A board drawn on another grid, fitted to this one: a cell that still lies on it stays where the
- * player saw it, one that fell off (the screen turned) moves to the free cell nearest to where it
- * was. Unchanged when nothing fell off, or when the grid cannot hold them all.
+ * Where to show a board placed on another grid: a cell that still lies on this one stays where
+ * the player saw it, one that fell off (the screen turned) moves to the free cell nearest to where
+ * it was. Unchanged when nothing fell off, or when the grid cannot hold them all. The board itself
+ * keeps its places, so turning back shows it as it was.
  */
 export function refit(items: ValuePoint[], hGrid: number, vGrid: number): ValuePoint[] {
   const on = (p: GridPoint) => p.x < hGrid && p.y < vGrid;
@@ -130,8 +131,7 @@ export class ChimpTestState extends TestState {
   /**
    * Called at every layout with the area inside the margin. The rows fill its height, less the
    * room for the prompt under the board, spaced like the columns. A board on show keeps its
-   * cells' grid positions where the new grid has them (see `refit`) and is redrawn with the new
-   * pitch.
+   * cells' grid positions and is redrawn with the new pitch (the view fits it, see `refit`).
    */
   layout(width: number, height: number): void {
     const hGrid = Math.floor(width / cellSide);
@@ -151,12 +151,6 @@ export class ChimpTestState extends TestState {
       this.vGrid = vGrid;
       this.pitch = pitch;
       this.boxHeight = boxHeight;
-      if (this.items) this.items = refit(this.items, hGrid, vGrid);
-      if (this.revealed) {
-        const at = this.missed ? this.revealed.indexOf(this.missed) : -1;
-        this.revealed = refit(this.revealed, hGrid, vGrid);
-        if (at >= 0) this.missed = this.revealed[at];
-      }
     });
   }
 
