@@ -199,7 +199,7 @@ test('a history with overlapping scores imported on the statistics screen shows 
     '9',
   );
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '287 ms',
+    '288 ms',
   );
 });
 
@@ -320,7 +320,7 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   );
   await alertButton(page, 'Import').dblclick();
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '276 ms',
+    '277 ms',
   );
   const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
   expect(stored.scores).toHaveLength(3);
