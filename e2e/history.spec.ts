@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { playNumberLevelOne, readFile, recordText, seedFiles } from './helpers';
+import { playNumberLevelOne, readFile, recordText, seedFiles, watchOverlayMotion } from './helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -368,3 +368,17 @@ test.describe('on a desktop', () => {
     expect(button.x + button.width).toBeGreaterThan(card.x + card.width - 16);
   });
 });
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`the history sheet ${motion === 'reduce' ? 'comes up still when the player asks for less motion' : 'slides in otherwise'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto('/');
+    const moved = await watchOverlayMotion(page, 'ion-action-sheet', 'ionActionSheetDidPresent');
+    await historyButton(page).click();
+    const longest = await moved();
+    if (motion === 'reduce') expect(longest).toBe(0);
+    else expect(longest).toBeGreaterThan(0);
+  });
+}
