@@ -104,7 +104,7 @@ void startUp({
       await cloudAppReady();
       // Before the document store's first request, so that request already carries a token.
       await AppCheck.start();
-      Persistent.instance.connectCloud(await loadCloudStore());
+      Persistent.instance.connectCloud(await loadCloudStore(AppCheck));
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);
     }

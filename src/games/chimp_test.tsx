@@ -14,7 +14,7 @@ import { useKeys } from './keys';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
-export function ChimpTest() {
+export default function ChimpTest() {
   const state = useTestState((services) => new ChimpTestState(services));
   useViewShown(state.view);
   useKeys(() => {

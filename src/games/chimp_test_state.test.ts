@@ -186,6 +186,20 @@ describe('ChimpTestState', () => {
     expect([state.view, state.boardFull]).toEqual(['intro', false]);
   });
 
+  it('ends the game, saved once, when the grid shrank between boards (the phone turned)', () => {
+    const { services, state } = setUp();
+    state.start();
+    clearBoard(state);
+    expect(state.view).toBe('continue');
+    // One row of three cells: the board of four cannot be placed.
+    state.layout(210, 130);
+    for (let tap = 0; tap < 3; tap++) state.continueGame();
+    expect([state.view, state.score, state.boardFull]).toEqual(['gameOver', 3, true]);
+    expect(services.saved.map((s) => s.score)).toEqual([3]);
+    state.restart();
+    expect(state.view).toBe('intro');
+  });
+
   it('tells a full board from three strikes, and a new best from an old one', () => {
     const { services, state } = setUp();
     services.bestOf('chimp', 0);

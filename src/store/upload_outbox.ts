@@ -136,7 +136,7 @@ export class UploadOutbox {
         () => this.drop(entry),
         (error: unknown) => {
           if (!(error instanceof CloudRefusal)) return; // kept for the next start or flush
-          return this.refused(entry, error.code);
+          return this.refused(entry, error);
         },
       )
       .catch((error: unknown) =>
@@ -145,12 +145,12 @@ export class UploadOutbox {
       .finally(() => this.inFlight.delete(entry.id));
   }
 
-  private refused(entry: OutboxEntry, code: string): Promise<void> | undefined {
+  private refused(entry: OutboxEntry, refusal: CloudRefusal): Promise<void> | undefined {
     const refusals = (this.refusals.get(entry.id) ?? 0) + 1;
     this.refusals.set(entry.id, refusals);
     const age = this.now().getTime() - Date.parse(String(entry.document.timestamp));
-    const plan = planAfterRefusal(code, refusals, age);
-    const name = `${entry.collection}/${entry.id}: ${code}`;
+    const plan = planAfterRefusal(refusal, refusals, age);
+    const name = `${entry.collection}/${entry.id}: ${refusal.code}`;
     if (plan.kind === 'drop') {
       this.log.line(`Upload refused, dropped: ${name}`);
       return this.drop(entry);

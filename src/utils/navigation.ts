@@ -22,6 +22,8 @@ let ownPops = 0;
 let pushing = false;
 /** Whether the player has opened any page over home in this run. */
 let openedAPage = false;
+/** Waiting for the home screen to be the only page again. */
+const homeWaiters: (() => void)[] = [];
 /** Settles once history is back on the home page's own entry; pushes wait for it. */
 let historyReady: Promise<void> = Promise.resolve();
 let settleHistory: (() => void) | undefined;
@@ -155,6 +157,13 @@ async function settleClosed(element: HTMLIonNavElement) {
   if (opener?.isConnected && !opener.closest('.ion-page-hidden')) opener.focus();
   else focusPage(await topPage(element));
   for (const entry of closed.reverse()) entry.resolve(undefined);
+  if (stack.length === 0) for (const waiter of homeWaiters.splice(0)) waiter();
+}
+
+/** Settles when no page is open over the home screen: at once when none is. */
+export function homeShowing(): Promise<void> {
+  if (stack.length === 0 && !pushing) return Promise.resolve();
+  return new Promise((resolve) => homeWaiters.push(resolve));
 }
 
 /** Opens a full-screen page on top of the stack; settles when it is closed. */
