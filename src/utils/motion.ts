@@ -16,11 +16,7 @@ export function prefersReducedMotion(): boolean {
 
 /** Whether the player has asked the system for less motion; follows a change at once. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    prefersReducedMotion,
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
 }
 
 interface TransitionOptions {
