@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { playNumberLevelOne, readFile, recordText, seedFiles } from './helpers';
+import { playNumberLevelOne, readFile, recordText, seedFiles, watchOverlayMotion } from './helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -199,7 +199,7 @@ test('a history with overlapping scores imported on the statistics screen shows 
     '9',
   );
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '287 ms',
+    '288 ms',
   );
 });
 
@@ -235,6 +235,25 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
           '"highest":{"timestamp":"2026-11-01T08:00:00.000Z","score":1e308,"unit":"ms"},"average":1e308}',
       }),
       'The history file has a score for Reaction Time that cannot be right: 1e+308 ms.',
+    ],
+    [
+      'a time before the first a date can hold',
+      wrap({ 'reaction.json': recordText('ms', [['-271821-04-19T23:59:59.999Z', 250]], false) }),
+      'The history file is damaged (Reaction Time).',
+    ],
+    [
+      'a best that is not the best of its scores',
+      wrap({
+        'reaction.json': recordText(
+          'ms',
+          [
+            ['2026-11-01T08:00:00.000Z', 250],
+            ['2026-11-02T08:00:00.000Z', 300],
+          ],
+          true,
+        ),
+      }),
+      'The history file is damaged (Reaction Time).',
     ],
     [
       'a file of many megabytes',
@@ -320,11 +339,35 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   );
   await alertButton(page, 'Import').dblclick();
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '276 ms',
+    '277 ms',
   );
   const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
   expect(stored.scores).toHaveLength(3);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test.describe('a dismissed menu opens no file chooser', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['its Cancel button', (page) => sheetButton(page, 'Cancel').click()],
+    ['a tap beside the sheet', (page) => page.locator('ion-action-sheet ion-backdrop').click()],
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+  ];
+  for (const [way, dismiss] of ways) {
+    test(way, async ({ page }) => {
+      await seedFiles(page, { 'reaction.json': seeded['reaction.json'] });
+      await page.goto('/');
+      let choosers = 0;
+      page.on('filechooser', () => void (choosers += 1));
+      await historyButton(page).click();
+      await expect(sheetButton(page, 'Cancel')).toBeVisible();
+      await dismiss(page);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      // The flow is over: the menu opens again and an export goes through.
+      const { name } = await exportFile(page, 'Export history');
+      expect(name).toMatch(/\.json$/);
+      expect(choosers).toBe(0);
+    });
+  }
 });
 
 for (const [locale, label, note] of [
@@ -368,3 +411,17 @@ test.describe('on a desktop', () => {
     expect(button.x + button.width).toBeGreaterThan(card.x + card.width - 16);
   });
 });
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`the history sheet ${motion === 'reduce' ? 'comes up still when the player asks for less motion' : 'slides in otherwise'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto('/');
+    const moved = await watchOverlayMotion(page, 'ion-action-sheet', 'ionActionSheetDidPresent');
+    await historyButton(page).click();
+    const longest = await moved();
+    if (motion === 'reduce') expect(longest).toBe(0);
+    else expect(longest).toBeGreaterThan(0);
+  });
+}

@@ -1,5 +1,13 @@
 import { test, expect, type Locator, type Page } from './fixtures';
-import { readable, readFile, recordText, seedFiles, watchPageChange, writeFiles } from './helpers';
+import {
+  readable,
+  readFile,
+  recordText,
+  seedFiles,
+  settle,
+  watchPageChange,
+  writeFiles,
+} from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.
 test.use({ timezoneId: 'UTC' });
@@ -83,7 +91,7 @@ async function drag(page: Page, canvas: Locator, distance: number) {
   for (let moved = 0; moved < distance;) {
     moved = Math.min(distance, moved + 5);
     await page.mouse.move(x0 + moved, y);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await settle(page, 1);
   }
   await page.mouse.up();
 }

@@ -19,7 +19,7 @@ import { tapBackground, tapText, waitBackground, waitText } from './reaction_col
 import './reaction_test.css';
 
 /** Five tries of waiting for green and tapping; every tap anywhere goes to the state's one handler. */
-export function ReactionTest() {
+export default function ReactionTest() {
   const state = useTestState((services) => new ReactionTestState(services));
   const area = useRef<HTMLDivElement>(null);
   const view = state.view;

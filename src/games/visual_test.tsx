@@ -16,7 +16,7 @@ import { useKeys } from './keys';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
-export function VisualTest() {
+export default function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
   useViewShown(state.view);
   useKeys(() => {

@@ -40,7 +40,7 @@ const saved = (game: Game, scores: Score[]) =>
 function setUp(files = new MemoryFiles()) {
   const sent: string[] = [];
   const log = { line: () => undefined, warn: () => undefined };
-  const outbox = new UploadOutbox(files, log);
+  const outbox = new UploadOutbox({ files, log });
   outbox.connect({ create: async (collection) => void sent.push(`upload ${collection}`) });
   const services: StoreServices = {
     files,
@@ -59,6 +59,12 @@ const wrap = (records: Record<string, string>) =>
 const rawRecord = (value: string, unit: string) => {
   const s = `{"timestamp":"2026-11-01T09:00:00.000Z","score":${value},"unit":"${unit}"}`;
   return `{"scores":[${s}],"highest":${s},"average":${value}}`;
+};
+
+/** A reaction record file of one 300 ms score at the time written as `timestamp`. */
+const recordAt = (timestamp: string) => {
+  const s = `{"timestamp":"${timestamp}","score":300.0,"unit":"ms"}`;
+  return `{"scores":[${s}],"highest":${s},"average":300.0}`;
 };
 
 /** Values no test can give: file, test, value as written, unit, and as the refusal names it. */
@@ -182,6 +188,36 @@ describe('the history file', () => {
       }),
       { kind: 'out_of_range', game: 'chimp', value: '1e+308' },
     ],
+    ...[
+      ['a time before the first a date can hold', '-271821-04-19T23:59:59.999Z'],
+      ['a time pushed before it by its offset', '-271821-04-20T00:30:00.000+01:00'],
+      ['a time after the last', '+275760-09-13T00:00:00.001Z'],
+    ].map(
+      ([what, time]) =>
+        [
+          what,
+          wrap({ 'reaction.json': recordAt(time) }),
+          { kind: 'damaged', game: 'reaction' },
+        ] as [string, string, HistoryProblem],
+    ),
+    ...[
+      [
+        'a best that is none of the scores',
+        new GameRecord([ms(0, 300), ms(1, 280)], ms(2, 250), 290),
+      ],
+      ['a best that is not the best', new GameRecord([ms(0, 300), ms(1, 280)], ms(0, 300), 290)],
+      [
+        'an average that is not the mean',
+        new GameRecord([ms(0, 300), ms(1, 280)], ms(1, 280), 250),
+      ],
+    ].map(
+      ([what, record]) =>
+        [
+          what,
+          wrap({ 'reaction.json': (record as GameRecord).encode() }),
+          { kind: 'damaged', game: 'reaction' },
+        ] as [string, string, HistoryProblem],
+    ),
     [
       'a good record beside a bad one',
       wrap({
@@ -265,6 +301,14 @@ describe('merging an imported history', () => {
       local,
       new GameRecord([ms(20, 250), ms(20, 250)], ms(20, 250), 250),
       [300, 280, 250],
+      1,
+      1,
+    ],
+    [
+      'repeated within the file, with nothing here',
+      undefined,
+      new GameRecord([ms(20, 250), ms(20, 250)], ms(20, 250), 250),
+      [250],
       1,
       1,
     ],

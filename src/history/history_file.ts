@@ -1,6 +1,7 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
-import { recordTable, unitOf } from '../model/catalogue';
+import { higherIsBetter, recordTable, unitOf } from '../model/catalogue';
+import { figuresAgree } from '../model/record_rules';
 import { scoreFault } from '../model/score_ranges';
 import { memberSpans } from './json_spans';
 
@@ -81,7 +82,10 @@ export function decodeHistory(input: string): ImportedRecord[] {
     } catch {
       throw new HistoryError({ kind: 'damaged', game: row.game });
     }
-    if (record.scores.length === 0) throw new HistoryError({ kind: 'damaged', game: row.game });
+    // A best or an average that is not the scores' own: the file was changed by hand or damaged.
+    if (!figuresAgree(record, higherIsBetter(row.game))) {
+      throw new HistoryError({ kind: 'damaged', game: row.game });
+    }
     result.push({ game: row.game, record, text: recordText });
   }
   return result;

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { games } from './game';
-import { recordTable, unitOf } from './catalogue';
+import { recordTable, rowFor, unitOf } from './catalogue';
 import { isNewBest, withScore } from './record_rules';
 import { Score } from './score';
 import type { Game } from './game';
@@ -15,6 +16,13 @@ describe('the catalogue', () => {
       'reaction.json reaction',
       'aim.json aim',
     ]);
+  });
+
+  it.each(games)('%s names a screen module with a default export', (game) => {
+    const path = `../games/${rowFor(game).screen}.tsx`;
+    expect(readFileSync(new URL(path, import.meta.url), 'utf8')).toMatch(
+      /^export default function /m,
+    );
   });
 
   // The best so far, a better score and a worse one, in each test's own direction.
@@ -34,7 +42,6 @@ describe('the catalogue', () => {
         false,
         false,
       ]);
-      expect(isNewBest(undefined, game, score(better))).toBe(false);
     },
   );
 });

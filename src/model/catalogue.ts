@@ -44,6 +44,8 @@ export interface CatalogueRow {
   leaderboardImage: string;
   /** Game Center's identifier: the plain name given when the leaderboard was created. */
   iosLeaderboard: string;
+  /** The module under games/ whose default export is the test's screen. */
+  screen: string;
 }
 
 /** The five tests in catalogue order: the home screen and the leaderboards sheet list them so. */
@@ -66,6 +68,7 @@ const rows = {
     marker: 'triangleDown',
     leaderboardImage: 'assets/images/leaderboard_monkey.png',
     iosLeaderboard: 'chimp_test',
+    screen: 'chimp_test',
   },
   visual: {
     title: 'visual_test',
@@ -85,6 +88,7 @@ const rows = {
     marker: 'square',
     leaderboardImage: 'assets/images/leaderboard_eye.png',
     iosLeaderboard: 'visual',
+    screen: 'visual_test',
   },
   reaction: {
     title: 'reaction_test',
@@ -104,6 +108,7 @@ const rows = {
     marker: 'triangle',
     leaderboardImage: 'assets/images/leaderboard_stopwatch.png',
     iosLeaderboard: 'reaction_time',
+    screen: 'reaction_test',
   },
   number: {
     title: 'number_test',
@@ -123,6 +128,7 @@ const rows = {
     marker: 'diamond',
     leaderboardImage: 'assets/images/leaderboard_numbers.png',
     iosLeaderboard: 'number_memory',
+    screen: 'numbers_test',
   },
   aim: {
     title: 'aim_test',
@@ -142,6 +148,7 @@ const rows = {
     marker: 'circle',
     leaderboardImage: 'assets/images/leaderboard_target.png',
     iosLeaderboard: 'aim',
+    screen: 'aim_test',
   },
 } as const satisfies Record<string, CatalogueRow>;
 

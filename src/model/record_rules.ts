@@ -34,6 +34,38 @@ export function canTake(record: GameRecord | undefined, score: Score): boolean {
   return Number.isFinite(averageWith(record.average, record.scores.length, score.score));
 }
 
+/**
+ * Whether the record's best and average are its scores' own: the best equal to one of the best
+ * scores by the test's direction, the average their mean within the rounding of a running mean.
+ */
+export function figuresAgree({ scores, highest, average }: GameRecord, high: boolean): boolean {
+  const n = scores.length;
+  if (n === 0) return false;
+  let best = scores.valueAt(0);
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const value = scores.valueAt(i);
+    sum += value;
+    if (high ? value > best : value < best) best = value;
+  }
+  if (highest.score !== best) return false;
+  const mean = sum / n;
+  if (!(Math.abs(average - mean) <= 1e-6 * Math.max(1, Math.abs(mean)))) return false;
+  const { epochMs, micros, isUtc } = highest.timestamp;
+  for (let i = 0; i < n; i++) {
+    if (
+      scores.valueAt(i) === best &&
+      scores.timeAt(i) === epochMs &&
+      scores.microsAt(i) === micros &&
+      scores.isUtcAt(i) === isUtc &&
+      scores.unitAt(i) === highest.unit
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** A score is the same score when its timestamp, value and unit are. */
 export const scoreKey = (s: Score) => `${s.timestamp.toIso()}\u0000${s.score}\u0000${s.unit}`;
 

@@ -24,7 +24,7 @@ describe('translation tables', () => {
   ];
   // Units as the player reads them, the chimp test's strike line, the empty charts, the names
   // of the backspace key and the aim target, the card's "same as average", the prompts for a
-  // mouse, the number test's verdict, the visual test's misses.
+  // mouse, the number test's verdict, the visual test's misses, the ad consent's entry.
   const added = [
     'unit_ms',
     'unit_s',
@@ -40,6 +40,7 @@ describe('translation tables', () => {
     'wrong_answer',
     'correct_answer',
     'misses_left',
+    'privacy_choices',
   ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   /** The groups of texts, with the "{}" places of those that take any. */
