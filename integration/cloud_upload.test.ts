@@ -45,7 +45,7 @@ describe.skipIf(!launcher)(
     const log = { line: (t: string) => lines.push(t), warn: (t: string) => lines.push(t) };
 
     function store(files: MemoryFiles) {
-      const outbox = new UploadOutbox(files, log);
+      const outbox = new UploadOutbox({ files, log });
       const persistent = new Persistent({ files, outbox, submitScore: async () => undefined, log });
       return { persistent, outbox };
     }

@@ -79,14 +79,16 @@ void startUp({
   },
   async initRecords() {
     const windows = browserWindows();
+    const web = webSyncStore();
     const outbox = cloudConfigured()
-      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      ? new UploadOutbox({ files: capacitorFiles, log: debugLog, windows, stamps: web })
       : undefined;
     Persistent.init({
       files: capacitorFiles,
       windows,
+      stamps: web,
       outbox,
-      journal: new SaveJournal(webSyncStore(), debugLog, outbox),
+      journal: new SaveJournal(web, debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
       codec: workerCodec(),

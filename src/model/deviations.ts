@@ -1,6 +1,6 @@
 import type { Game } from './game';
 import type { GameRecord } from './game_record';
-import type { ScoreList } from './score_list';
+import { ListMark } from './score_list';
 import { AverageData } from './average_data';
 import { directionOf, populationAverages } from './catalogue';
 import { civilFromDays, daysFromCivil } from './timestamp';
@@ -146,9 +146,8 @@ const zoneNow = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
  * day the deviations are summed in list order, as the full computation's stable sort does.
  */
 export class DailyDeviations {
-  private list: ScoreList | undefined;
-  private version = 0;
-  private count = 0;
+  /** The scores summed so far. */
+  private mark: ListMark | undefined;
   private zone = '';
   private groups = new DayGroups();
   private lived = new LivedDates();
@@ -160,27 +159,20 @@ export class DailyDeviations {
     // A local time's calendar date follows the device's zone, which may change: no keeping.
     if (scores.hasLocalTimes) return dailyDeviations(this.game, record);
     const zone = zoneNow();
-    if (
-      scores !== this.list ||
-      scores.version !== this.version ||
-      scores.length < this.count ||
-      zone !== this.zone
-    ) {
-      this.list = scores;
-      this.version = scores.version;
-      this.count = 0;
+    if (!this.mark?.holdsIn(scores) || zone !== this.zone) {
+      this.mark = ListMark.of(scores, 0);
       this.zone = zone;
       this.groups = new DayGroups();
       this.lived = new LivedDates();
     }
     const p = populationAverages[this.game];
     const d = directionOf(this.game);
-    for (let i = this.count; i < scores.length; i++) {
+    for (let i = this.mark.length; i < scores.length; i++) {
       const time = scores.timeAt(i);
       const day = Math.floor(time / DAY_MS);
       this.groups.add(day, (d * (scores.valueAt(i) - p)) / p, this.lived.shiftOf(time, day));
     }
-    this.count = scores.length;
+    this.mark = ListMark.of(scores);
     return this.groups.points();
   }
 }

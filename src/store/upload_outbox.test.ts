@@ -22,12 +22,12 @@ function manualCloud() {
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
   let n = 0;
-  const outbox = new UploadOutbox(
+  const outbox = new UploadOutbox({
     files,
-    { line: (t) => lines.push(t), warn: (t) => lines.push(t) },
-    () => new Date(Date.UTC(2026, 11, 20)),
-    () => `id-${++n}`,
-  );
+    log: { line: (t) => lines.push(t), warn: (t) => lines.push(t) },
+    now: () => new Date(Date.UTC(2026, 11, 20)),
+    newId: () => `id-${++n}`,
+  });
   return { outbox, files, lines };
 }
 
@@ -217,7 +217,10 @@ describe('upload outbox', () => {
           if (++ops < at) return void disk.data.delete(name);
           throw new Error('crashed');
         };
-        const during = new UploadOutbox(cut, { line: () => undefined, warn: () => undefined });
+        const during = new UploadOutbox({
+          files: cut,
+          log: { line: () => undefined, warn: () => undefined },
+        });
         await during.load();
         await during.add('reaction', doc(200)).catch(() => undefined);
 
