@@ -204,12 +204,23 @@ describe('Android project', () => {
     expect(androidSetting(metaData(key))).toEqual({ name, fallback });
   });
 
-  // Android 16 turns and resizes apps on screens 600 dp and wider whatever this says.
   it('is named Tolvani and held in portrait on phones', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     expect(strings).toContain('<string name="app_name">Tolvani</string>');
     const activity = manifest.match(/<activity[^>]*>/)?.[0] ?? '';
     expect(activity).toContain('android:screenOrientation="portrait"');
+  });
+
+  it('lets a tablet turn, without restarting the activity when it does', () => {
+    const activity = manifest.match(/<activity[^>]*>/)?.[0] ?? '';
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1].split('|');
+    expect(changes).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+    const main = read('android/app/src/main/java/app/tolvani/MainActivity.java');
+    expect(main).toMatch(
+      /if \(getResources\(\)\.getConfiguration\(\)\.smallestScreenWidthDp >= 600\) \{\s*setRequestedOrientation\(ActivityInfo\.SCREEN_ORIENTATION_UNSPECIFIED\);/,
+    );
   });
 });
 
