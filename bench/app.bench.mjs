@@ -111,7 +111,16 @@ export async function measureApp(
       const from = await page.evaluate(() => ((window.__bench.ticks = []), performance.now()));
       const stop = await startTrace(cdp);
       await mark(page, 'play');
-      await games[game](page);
+      try {
+        await games[game](page);
+      } catch (error) {
+        // A build whose screens differ from what the script plays (an older one): its other
+        // figures still count.
+        console.error(`${game} could not be played: ${String(error).split('\n')[0]}`);
+        await stop();
+        await load(page, url);
+        continue;
+      }
       await mark(page, 'play-end');
       const played = await interactions(page, from);
       touches.push(...played.map((t) => ({ ...t, game })));
