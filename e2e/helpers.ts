@@ -132,8 +132,8 @@ export function readable(text: string): string {
 const numbersScreen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 
 /**
- * Opens the number test at `url` and misses the first number; gives the result's "try again"
- * target, whose tap ends the game and saves level 1.
+ * Opens the number test at `url` and types a wrong first number; gives the Submit key, whose tap
+ * ends the game and saves level 1.
  */
 export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
   await page.goto(url);
@@ -145,18 +145,17 @@ export async function missFirstNumberFromHome(page: Page): Promise<Locator> {
   const screen = numbersScreen(page);
   const key = (name: string) => screen.getByRole('button', { name, exact: true });
   await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
+  await homeCovered(page);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
   const wrong = String((Number(await shown.textContent()) + 1) % 10);
   await expect(screen.getByText('What was the number?')).toBeVisible();
   await tapAfterLooking(key(wrong));
-  await tapAfterLooking(key('Submit'));
-  const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
-  await expect(again).toBeVisible();
-  // The caller's tap on the result comes at a player's pace too.
+  await expect(screen.locator('.numbers-typed')).toHaveText(wrong);
+  // The caller's tap comes at a player's pace too.
   await lookPause(page);
-  return again;
+  return key('Submit');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readFile, tapAfterLooking } from './helpers';
+import { missFirstNumber, openTest, readFile, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
@@ -63,14 +63,14 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
   expect(answerBox.y).toBe(numberBox.y);
   expect(answerBox.x).toBeGreaterThanOrEqual(numberBox.x + numberBox.width);
   await expect(result.locator('.numbers-result-level')).toHaveText('Level 3');
-  // Nothing is saved until the wrong result is dismissed.
-  expect(await readFile(page, 'numbers.json')).toBeUndefined();
-  await tapAfterLooking(result.getByText('Tap anywhere to try again'));
-
-  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  // The game is saved as it ends, before the result is dismissed.
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 3, unit: 'lv' }], average: 3 });
+  await tapAfterLooking(result.getByText('Tap anywhere to try again'));
+
+  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  expect(JSON.parse((await readFile(page, 'numbers.json'))!).scores).toHaveLength(1);
 
   await page.evaluate(() => history.back()); // the browser's back button
   await expect(page.locator('.home-card[data-game="number"] .home-card-figures')).toContainText(
@@ -143,4 +143,28 @@ test('the number to remember fills most of the width; one digit a quarter of the
   const three = await measure(3);
   expect(three.share).toBeGreaterThan(0.85);
   expect(three.share).toBeLessThanOrEqual(0.91);
+});
+
+test.describe('a game left from its wrong answer is kept, once', () => {
+  const ways: Record<string, (page: Page) => Promise<unknown>> = {
+    'the browser back button': (page) => page.evaluate(() => history.back()),
+    'the app bar back chevron': (page) => screen(page).locator('ion-back-button').tap(),
+    'the system back key': (page) =>
+      page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    Escape: (page) => page.keyboard.press('Escape'),
+  };
+  for (const [way, leave] of Object.entries(ways)) {
+    test(way, async ({ page }) => {
+      await (await missFirstNumber(page)).tap();
+      await expect(screen(page).getByText('Tap anywhere to try again')).toBeVisible();
+      await leave(page);
+      await expect(page.locator('.themed-page')).toHaveCount(0);
+      await expect(page.locator('.home-card[data-game="number"] .home-card-figures')).toContainText(
+        'Avg: 1 lv',
+      );
+      await expect
+        .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}').scores)
+        .toMatchObject([{ score: 1, unit: 'lv' }]);
+    });
+  }
 });

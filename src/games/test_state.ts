@@ -4,7 +4,7 @@ import type { Score } from '../model/score';
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
   saveScore(game: Game, score: Score, high?: boolean): Promise<void>;
-  /** Whether `score` beats the best of the test's record; false while there is no record. */
+  /** Whether `score` beats the best of the test's record; a first score always does. */
   isNewBest(game: Game, score: Score, high?: boolean): boolean;
   haptic(): void;
   showInterstitial(): Promise<void>;

@@ -6,13 +6,14 @@ import { AdMob } from '../services/admob';
 import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
 import { announce } from '../utils/announce';
+import { isNewBest } from '../model/record_rules';
 
 /** The app's real collaborators for a test screen. */
 function appTestServices(): TestServices {
   return {
     saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
-    isNewBest: (game, score, high) =>
-      Persistent.instance.records?.get(game)?.isBeatenBy(score, high) ?? false,
+    isNewBest: (game, score, high = true) =>
+      isNewBest(Persistent.instance.records?.get(game), score, high),
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,
     reportScreen: Analytics.setCurrentScreen,

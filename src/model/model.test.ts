@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isNewBest } from './record_rules';
 import { GameRecord } from './game_record';
 import { Score } from './score';
 import fc from 'fast-check';
@@ -183,5 +184,11 @@ describe('a new best', () => {
     ['lower is better, higher', 250, false, 251, false],
   ])('%s', (_, best, high, score, beaten) => {
     expect(record(best).isBeatenBy(Score.now(score, ''), high)).toBe(beaten);
+    const played = new GameRecord([Score.now(best, '')], Score.now(best, ''), best);
+    expect(isNewBest(played, Score.now(score, ''), high)).toBe(beaten);
+  });
+
+  it.each([true, false])('a first score is one, high %s', (high) => {
+    expect(isNewBest(undefined, Score.now(5, ''), high)).toBe(true);
   });
 });

@@ -13,6 +13,11 @@ export function withScore(record: GameRecord | undefined, score: Score, high: bo
   return record.copyWith(averageWith(record.average, n, score.score), highest);
 }
 
+/** Whether `score` is a new best: it beats the record's best, or it is the first score of all. */
+export function isNewBest(record: GameRecord | undefined, score: Score, high: boolean): boolean {
+  return record === undefined || record.scores.length === 0 || record.isBeatenBy(score, high);
+}
+
 /** The mean of `n` values averaging `average` and one more, `value`. */
 function averageWith(average: number, n: number, value: number): number {
   const plain = (average * n + value) / (n + 1);
