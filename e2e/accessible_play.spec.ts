@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest } from './helpers';
+import { openTest, pageArrived } from './helpers';
 
 /** What the live regions said, in order, as a screen reader hears it: "polite|de|text". */
 async function listenToLiveRegions(page: Page) {
@@ -119,6 +119,7 @@ for (const language of languages) {
       await page.keyboard.press('Enter');
       const screen = page.locator('.themed-page[data-game="chimp"]');
       await expect(screen).toBeVisible();
+      await pageArrived(page);
       await expect
         .poll(() => page.evaluate(() => document.activeElement === document.body))
         .toBe(false);
@@ -165,6 +166,7 @@ for (const language of languages) {
       await page.keyboard.press(' ');
       const screen = page.locator('.themed-page[data-game="visual"]');
       await expect(screen).toBeVisible();
+      await pageArrived(page);
       await press(page, 'Enter');
       const grid = screen.getByRole('grid');
       // The board is in the accessibility tree, each cell named by its place.

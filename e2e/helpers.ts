@@ -97,7 +97,7 @@ export function recordText(unit: string, scores: [string, number][], high: boole
 export async function openTest(page: Page, game: string): Promise<void> {
   await page.goto('/');
   await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
-  await homeCovered(page);
+  await pageArrived(page);
 }
 
 /** How long a person takes at least to look at a new view before tapping it. */
@@ -145,7 +145,7 @@ export async function missFirstNumberFromHome(page: Page): Promise<Locator> {
   const screen = numbersScreen(page);
   const key = (name: string) => screen.getByRole('button', { name, exact: true });
   await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
-  await homeCovered(page);
+  await pageArrived(page);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
@@ -289,6 +289,12 @@ export async function watchPageChange(page: Page): Promise<() => Promise<void>> 
 }
 
 /** The home page is put away: the page pushed over it has slid in and takes taps and swipes. */
+/** Waits for a pushed page to finish sliding in: only then does it take presses. */
+export async function pageArrived(page: Page): Promise<void> {
+  await homeCovered(page);
+  await expect(page.locator('ion-nav')).not.toHaveClass(/nav-pushing/);
+}
+
 export async function homeCovered(page: Page): Promise<void> {
   await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
     /ion-page-hidden/,

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { lookPause, openTest, untilPageTime, watchGreen } from './helpers';
+import { lookPause, openTest, pageArrived, untilPageTime, watchGreen } from './helpers';
 
 declare global {
   interface Window {
@@ -49,6 +49,7 @@ test.describe('Space or Enter is the tap of a "tap anywhere" page', () => {
         await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).focus();
         await page.keyboard.press('Enter');
         await expect(page.locator(`.themed-page[data-game="${game}"]`)).toBeVisible();
+        await pageArrived(page);
       }
       // What would open a second test: the key, or the click it makes, reaching a home card.
       await page.evaluate(() => {

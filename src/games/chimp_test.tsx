@@ -9,7 +9,7 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
@@ -149,7 +149,7 @@ function buildItemEntry(
       }}
       aria-label={`${what}, ${place}`}
       {...cellProps(at)}
-      onPointerDown={item && onPress(() => state.cellTapped(item))}
+      {...(item && onRelease(() => state.cellTapped(item)))}
     >
       {item && (
         <div className="chimp-cell-face" style={{ borderColor: color, color }} aria-hidden="true">

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../components/ion_elements';
 import { ProgressBar } from '../components/ion_elements';
 import { backspaceOutline } from 'ionicons/icons';
@@ -11,11 +11,10 @@ import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
 import './numbers_test.css';
 
-const longPressTime = 500;
 /** The number's size before it is measured, and the size it is measured at. */
 const leastNumberSize = 40;
 const measureSize = 100;
@@ -123,7 +122,7 @@ function FittedNumber({ text }: { text: string }) {
 
 function buildNumPad(state: NumbersTestState) {
   const buildKey = (digit: number) => (
-    <button type="button" className="numbers-key" onPointerDown={onPress(() => state.digit(digit))}>
+    <button type="button" className="numbers-key" {...onRelease(() => state.digit(digit))}>
       {digit}
     </button>
   );
@@ -138,11 +137,7 @@ function buildNumPad(state: NumbersTestState) {
         <div key={d}>{buildKey(d)}</div>
       ))}
       <div>
-        <button
-          type="button"
-          className="numbers-key"
-          onPointerDown={onPress(() => state.submitKey())}
-        >
+        <button type="button" className="numbers-key" {...onRelease(() => state.submitKey())}>
           {tr('submit')}
         </button>
       </div>
@@ -154,31 +149,14 @@ function buildNumPad(state: NumbersTestState) {
   );
 }
 
-/** A press removes one digit at once, like every other key; holding it clears the rest. */
+/** A press removes one digit as it ends, like every other key; holding it clears the rest. */
 function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  const timer = useRef<number | undefined>(undefined);
-  const cancel = () => {
-    window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
   return (
     <button
       type="button"
       className="numbers-key"
       aria-label={tr('backspace')}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        cancel();
-        onTap();
-        timer.current = window.setTimeout(() => {
-          timer.current = undefined;
-          onLongPress();
-        }, longPressTime);
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
+      {...onRelease(onTap, onLongPress)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <Icon icon={backspaceOutline} />

@@ -10,7 +10,7 @@ import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
@@ -107,7 +107,7 @@ function Board({ state }: { state: VisualTestState }) {
                   style={{ background: css(state.cellColor(i)) }}
                   aria-label={cellName(state, { row, column })}
                   {...cellProps({ row, column })}
-                  onPointerDown={onPress(() => state.cellTapped(i))}
+                  {...onRelease(() => state.cellTapped(i))}
                 />
               );
             })}

@@ -164,7 +164,8 @@ export function push(
   // The ignored push opened no page, so there is nothing whose closing it could report.
   if (pushing) return new Promise(() => undefined);
   pushing = true;
-  // Ionic makes both pages ignore taps while the new one slides in; the new one takes them.
+  // Ionic makes both pages ignore taps while the new one slides in: a quick second tap on what
+  // opened it cannot start anything on a page not yet in place. Tests watch this class.
   target.classList.add('nav-pushing');
   return new Promise((resolve) => {
     stack.push({ resolve, opener: openerNow() });
