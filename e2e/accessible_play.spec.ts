@@ -42,6 +42,15 @@ const focusedCell = (page: Page) =>
       : undefined;
   });
 
+/** Where the focus is: on the test's own screen, never dropped to the document. */
+const focusOnScreen = (page: Page, game: string) =>
+  page.evaluate(
+    (game) =>
+      document.activeElement !== document.body &&
+      !!document.activeElement?.closest(`.themed-page[data-game="${game}"]`),
+    game,
+  );
+
 /** Walks the focus to a cell of the focused grid with the arrow keys, then presses Enter. */
 async function pressCell(page: Page, row: number, column: number, key = 'Enter') {
   const at = await focusedCell(page);
@@ -85,9 +94,9 @@ const languages = [
     locale: 'en-US',
     lang: 'en',
     chimpCleared: (level: number) => `Board cleared. Level ${level}. Strikes: 0 of 3.`,
-    chimpOver: 'Game over. Your score: 4.',
+    chimpOver: 'Game over. Your score: 4. New best!',
     visualSolved: (level: number) => `Level ${level} solved.`,
-    visualOver: 'Miss 3 of 3. Game over. Your score: 5.',
+    visualOver: 'Miss 3 of 3. Game over. Your score: 5. New best!',
     numberCell: /^\d+, Row \d+, column \d+$/,
     firstCell: /^(Lit, )?Row 1, column 1$/,
     litCell: /^Lit, Row/,
@@ -96,9 +105,9 @@ const languages = [
     locale: 'de-DE',
     lang: 'de',
     chimpCleared: (level: number) => `Spielfeld geschafft. Level ${level}. Fehler: 0 von 3.`,
-    chimpOver: 'Spiel vorbei. Dein Ergebnis: 4.',
+    chimpOver: 'Spiel vorbei. Dein Ergebnis: 4. Neuer Bestwert!',
     visualSolved: (level: number) => `Level ${level} geschafft.`,
-    visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5.',
+    visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5. Neuer Bestwert!',
     numberCell: /^\d+, Zeile \d+, Spalte \d+$/,
     firstCell: /^(Leuchtet, )?Zeile 1, Spalte 1$/,
     litCell: /^Leuchtet, Zeile/,
@@ -127,11 +136,14 @@ for (const language of languages) {
 
       for (const count of [3, 4]) {
         await expect(screen.locator('.chimp-cell')).toHaveCount(count);
+        // The board opens on a square, not on an empty place.
+        await expect(screen.locator('.chimp-cell[tabindex="0"]')).toBeFocused();
         const numbered = await cellsNamed(page, '.chimp-board', language.numberCell);
         expect(numbered).toHaveLength(count);
         const inOrder = numbered.sort((a, b) => parseInt(a.name) - parseInt(b.name));
         for (const cell of inOrder) await pressCell(page, cell.row, cell.column);
         await expect(screen.locator('.chimp-level')).toHaveText(String(count));
+        expect(await focusOnScreen(page, 'chimp')).toBe(true);
         await expect
           .poll(() => politeSaid(page, language.lang))
           .toContain(language.chimpCleared(count));
@@ -145,13 +157,16 @@ for (const language of languages) {
         await pressCell(page, two.row, two.column, ' ');
         // The numbers' places are shown before the strike counts; a key goes on from there.
         await expect(screen.locator('.chimp-reveal')).toBeVisible();
+        expect(await focusOnScreen(page, 'chimp')).toBe(true);
         await press(page, ' ');
         if (strike < 3) {
           await expect(screen.locator('.chimp-strikes')).toContainText(String(strike));
+          expect(await focusOnScreen(page, 'chimp')).toBe(true);
           await press(page, ' ');
         }
       }
       await expect(screen.locator('.chimp-score')).toHaveText('4');
+      expect(await focusOnScreen(page, 'chimp')).toBe(true);
       await expect
         .poll(async () => (await politeSaid(page, language.lang)).at(-1))
         .toContain(language.chimpOver);
@@ -201,6 +216,7 @@ for (const language of languages) {
         }
       }
       await expect(screen.locator('.visual-game-over')).toBeVisible();
+      expect(await focusOnScreen(page, 'visual')).toBe(true);
       await expect
         .poll(async () => (await politeSaid(page, language.lang)).at(-1))
         .toBe(language.visualOver);

@@ -11,6 +11,7 @@ import { ChimpTestState, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useViewFocus } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
@@ -33,6 +34,7 @@ export function ChimpTest() {
   });
   const body = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
+  useViewFocus(area, state.view);
 
   // Measured at every layout, so a rotation redraws the board with the new pitch.
   useLayoutEffect(() => {
@@ -50,7 +52,7 @@ export function ChimpTest() {
   return (
     <ScreenFrame fullscreen>
       <div className="chimp-body" ref={body}>
-        <div className="chimp-area" ref={area}>
+        <div className="chimp-area" ref={area} tabIndex={-1}>
           {buildBody(state)}
         </div>
       </div>
@@ -103,10 +105,18 @@ function Board({ state, items }: { state: ChimpTestState; items: ValuePoint[] })
   const rows = Math.max(state.vGrid, ...items.map((i) => i.point.y + 1));
   const itemAt = (at: GridPosition) =>
     items.find((i) => i.point.x === at.column && i.point.y === at.row);
-  const { gridProps, cellProps } = useKeyboardGrid({ rows, columns }, (at) => {
-    const item = itemAt(at);
-    if (item) state.cellTapped(item);
-  });
+  // The board opens on a square, the first in reading order, not on an empty place.
+  const first = items.reduce((a, b) =>
+    b.point.y < a.point.y || (b.point.y === a.point.y && b.point.x < a.point.x) ? b : a,
+  );
+  const { gridProps, cellProps } = useKeyboardGrid(
+    { rows, columns },
+    (at) => {
+      const item = itemAt(at);
+      if (item) state.cellTapped(item);
+    },
+    { row: first.point.y, column: first.point.x },
+  );
   return (
     <div
       className="chimp-board"

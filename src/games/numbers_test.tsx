@@ -13,6 +13,7 @@ import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useViewFocus } from './view_focus';
 import './numbers_test.css';
 
 /** The number's size before it is measured, and the size it is measured at. */
@@ -24,6 +25,8 @@ const heightShare = 0.25;
 export function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
   useViewShown(state.view);
+  const focusBox = useRef<HTMLDivElement>(null);
+  useViewFocus(focusBox, state.view);
   useKeys(() => {
     switch (state.view) {
       case 'intro':
@@ -42,7 +45,9 @@ export function NumbersTest() {
   });
   return (
     <ScreenFrame fullscreen>
-      <div className="numbers-body">{buildBody(state)}</div>
+      <div className="numbers-body" ref={focusBox} tabIndex={-1}>
+        {buildBody(state)}
+      </div>
     </ScreenFrame>
   );
 }

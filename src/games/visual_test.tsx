@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
@@ -12,12 +13,15 @@ import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useViewFocus } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
 export function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
   useViewShown(state.view);
+  const focusBox = useRef<HTMLDivElement>(null);
+  useViewFocus(focusBox, state.view);
   useKeys(() => {
     if (state.view === 'intro') return { tap: () => state.begin() };
     if (state.view === 'gameOver') return { tap: () => state.restart() };
@@ -25,7 +29,9 @@ export function VisualTest() {
   });
   return (
     <ScreenFrame>
-      <div className="visual-body">{buildBody(state)}</div>
+      <div className="visual-body" ref={focusBox} tabIndex={-1}>
+        {buildBody(state)}
+      </div>
     </ScreenFrame>
   );
 }
