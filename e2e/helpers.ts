@@ -313,3 +313,32 @@ export async function playNumberLevelOne(page: Page): Promise<void> {
   await numbersScreen(page).locator('ion-back-button').tap();
   await expect(homePage(page)).not.toHaveClass(/ion-page-hidden/);
 }
+
+/** The text of the element set in the largest type inside `view`, among those with text of their own. */
+export function largestText(view: Locator): Promise<string> {
+  return view.evaluate((root) => {
+    let best = { size: 0, text: '' };
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (own && element.checkVisibility() && size > best.size)
+        best = { size, text: element.textContent!.trim() };
+    }
+    return best.text;
+  });
+}
+
+/** A touch that lands on `target` and slides off it before lifting. */
+export async function slideOff(target: Locator, dx: number, dy: number): Promise<void> {
+  const page = target.page();
+  const box = (await target.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
+  await lookPause(page);
+  await touch('touchStart', [from]);
+  for (let step = 1; step <= 4; step++)
+    await touch('touchMove', [{ x: from.x + (dx * step) / 4, y: from.y + (dy * step) / 4 }]);
+  await touch('touchEnd', []);
+}

@@ -1,5 +1,13 @@
 import { test, expect, type Locator, type Page } from './fixtures';
-import { readable, readFile, recordText, seedFiles, watchPageChange, writeFiles } from './helpers';
+import {
+  pageArrived,
+  readFile,
+  readable,
+  recordText,
+  seedFiles,
+  watchPageChange,
+  writeFiles,
+} from './helpers';
 
 // Local time is UTC here, so the seeded times and the chart's midnights agree.
 test.use({ timezoneId: 'UTC' });
@@ -28,6 +36,7 @@ async function openStats(page: Page, game: string) {
   await expect(stats(page, game)).toBeVisible();
   // Visible already while it slides in; drags and boxes need it in place.
   await expect.poll(async () => (await stats(page, game).boundingBox())?.x).toBe(0);
+  await pageArrived(page);
 }
 
 /**

@@ -12,6 +12,7 @@ import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
 import { useViewFocus } from './view_focus';
+import { Mark, markColor } from './marks';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
@@ -170,9 +171,13 @@ function buildItemEntry(
   );
 }
 
-/** Where the numbers were, the cell tapped by mistake filled in; a tap goes on. */
+/**
+ * Where the numbers were: the cell tapped by mistake filled in and crossed, the one that was due
+ * ringed and checked, so the two differ by more than colour; a tap goes on.
+ */
 function buildReveal(state: ChimpTestState) {
   const color = css(state.foregroundColor);
+  const right = css(markColor(true, state.color));
   return (
     <div
       className="chimp-tap-area chimp-play chimp-reveal"
@@ -181,10 +186,11 @@ function buildReveal(state: ChimpTestState) {
       <div className="chimp-board" style={{ height: state.boxHeight }}>
         {state.revealed!.map((item) => {
           const missed = item === state.missed;
+          const due = item.value === state.expected;
           return (
             <div
               key={item.value}
-              className={`chimp-cell${missed ? ' missed' : ''}`}
+              className={`chimp-cell${missed ? ' missed' : ''}${due ? ' due' : ''}`}
               style={{
                 left: item.point.x * state.pitch,
                 top: item.point.y * state.pitch,
@@ -197,11 +203,18 @@ function buildReveal(state: ChimpTestState) {
                 style={
                   missed
                     ? { borderColor: color, background: color, color: css(state.color) }
-                    : { borderColor: color, color }
+                    : due
+                      ? { borderColor: right, color }
+                      : { borderColor: color, color }
                 }
               >
                 {item.value}
               </div>
+              {(missed || due) && (
+                <span className="chimp-cell-mark" aria-hidden="true">
+                  <Mark right={due} />
+                </span>
+              )}
             </div>
           );
         })}
@@ -235,7 +248,7 @@ function buildResult(state: ChimpTestState, score: number) {
         {tr(state.boardFull ? 'board_full' : 'game_over')}
       </div>
       <div className="text-headline">{tr('your_score')}</div>
-      <div className="text-display chimp-big chimp-score">{score}</div>
+      <div className="chimp-score">{score}</div>
       <NewBest shown={state.newBest} />
       {Utils.tapAnywhere(tr('try_again'))}
     </div>

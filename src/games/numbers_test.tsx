@@ -13,6 +13,8 @@ import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { Mark, markColor } from './marks';
+import { css } from '../utils/color';
 import { useViewFocus } from './view_focus';
 import './numbers_test.css';
 
@@ -169,15 +171,20 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
   );
 }
 
+/** The result: right or wrong by colour and mark; after a wrong answer the level reached, largest. */
 function buildResult(state: NumbersTestState) {
   const number = state.number ?? '';
+  const right = state.correct;
   return (
     <div
       className="numbers-tap-area numbers-result"
       onPointerDown={onPress(() => state.resultTapped())}
     >
-      <div className="text-headline numbers-result-heading">
-        {tr(state.correct ? 'correct_answer' : 'wrong_answer')}
+      <div
+        className={`text-headline numbers-result-heading ${right ? 'right' : 'wrong'}`}
+        style={{ color: css(markColor(right, GameConstants.colorFor(Game.number))) }}
+      >
+        <Mark right={right} /> {tr(right ? 'correct_answer' : 'wrong_answer')}
       </div>
       <div className="numbers-result-columns">
         <div className="numbers-result-column">
@@ -186,16 +193,23 @@ function buildResult(state: NumbersTestState) {
         </div>
         <div className="numbers-result-column">
           <div className="text-subtitle">{tr('your_answer')}</div>
-          <div className={`text-headline numbers-result-answer${state.correct ? '' : ' wrong'}`}>
+          <div className={`text-headline numbers-result-answer${right ? '' : ' wrong'}`}>
             {state.answer === '' ? '–' : <AnswerDigits answer={state.answer} number={number} />}
           </div>
         </div>
       </div>
-      <div className="text-headline-small numbers-result-level">
-        {tr('level')} {state.resultLevel}
-      </div>
-      <NewBest shown={!state.correct && state.newBest} />
-      {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
+      {right ? (
+        <div className="text-headline-small numbers-result-level">
+          {tr('level')} {state.resultLevel}
+        </div>
+      ) : (
+        <div className="numbers-result-level numbers-final">
+          <span className="text-headline-small">{tr('level')}</span>{' '}
+          <span className="numbers-score">{state.resultLevel}</span>
+        </div>
+      )}
+      <NewBest shown={!right && state.newBest} />
+      {Utils.tapAnywhere(tr(right ? 'continue' : 'try_again'))}
     </div>
   );
 }
