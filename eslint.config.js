@@ -19,7 +19,17 @@ const testingOnlyInTests = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'android', 'ios', 'scripts/tmp'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'android',
+      'ios',
+      'scripts/tmp',
+      'functions/lib',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

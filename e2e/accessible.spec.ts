@@ -1,58 +1,8 @@
 import { test, expect, type Page } from './fixtures';
-import {
-  daysAgo,
-  recordText,
-  seedFiles,
-  tapAfterLooking,
-  touchAfterLooking,
-  watchGreen,
-} from './helpers';
+import { seedFiles, tapAfterLooking, touchAfterLooking, watchGreen } from './helpers';
 import { locales } from './readable';
 import { expectNoFindings, sweep } from './accessible';
-
-/** Every test played on two days, so that every chart has lines and every card figures. */
-const records = {
-  'reaction.json': recordText(
-    'ms',
-    [
-      [daysAgo(1), 305],
-      [daysAgo(0), 287],
-    ],
-    false,
-  ),
-  'aim.json': recordText(
-    's',
-    [
-      [daysAgo(1), 10.482],
-      [daysAgo(0), 8.916],
-    ],
-    false,
-  ),
-  'chimp.json': recordText(
-    '',
-    [
-      [daysAgo(1), 8],
-      [daysAgo(0), 12],
-    ],
-    true,
-  ),
-  'numbers.json': recordText(
-    'lv',
-    [
-      [daysAgo(1), 7],
-      [daysAgo(0), 11],
-    ],
-    true,
-  ),
-  'visual.json': recordText(
-    '',
-    [
-      [daysAgo(1), 9],
-      [daysAgo(0), 6],
-    ],
-    true,
-  ),
-};
+import { everyTestTwoDays, openSeeded, seededRecords } from './seeded';
 
 const games = ['chimp', 'visual', 'reaction', 'number', 'aim'] as const;
 
@@ -95,14 +45,21 @@ async function homeScreens(page: Page, problems: string[]) {
   await sweep(page, 'statistics, nothing played', problems);
   await back(page, 'visual');
 
+  const presented = page.evaluate(
+    () =>
+      new Promise((done) =>
+        document.addEventListener('ionActionSheetDidPresent', done, { once: true }),
+      ),
+  );
   await page.locator('.ion-page:not(.ion-page-hidden) .history-button').click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('button').first()).toBeVisible();
+  // Checked once it has come up: the button pressed under it has let go and the sheet stands.
+  await presented;
   await sweep(page, 'history sheet', problems);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  await seedFiles(page, records);
+  await seedFiles(page, seededRecords(everyTestTwoDays));
   await ratingDue(page);
   await page.goto('/');
   const dialog = page.locator('ion-alert.rating-alert');
@@ -334,9 +291,7 @@ test.describe('no serious finding at desktop size', () => {
 
   test('home and the reaction test', async ({ page }) => {
     const problems: string[] = [];
-    await seedFiles(page, records);
-    await page.goto('/');
-    await expect(page.locator('.home-chart .average-graph-legend li')).toHaveCount(5);
+    await openSeeded(page);
     await sweep(page, 'home with records', problems);
     await reaction(page, problems);
     expectNoFindings(problems);

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, pageArrived } from './helpers';
+import { openTest, pageArrived, pressAfterLooking as press } from './helpers';
 
 /** What the live regions said, in order, as a screen reader hears it: "polite|de|text". */
 async function listenToLiveRegions(page: Page) {
@@ -26,12 +26,6 @@ async function politeSaid(page: Page, lang: string): Promise<string[]> {
     const [live, l, text] = s.split('|');
     return live === 'polite' && l === lang ? [text.replace(/\u00a0/g, ' ')] : [];
   });
-}
-
-/** A key pressed after a person's pause, as a keyboard player would. */
-async function press(page: Page, key: string) {
-  await page.waitForTimeout(200);
-  await page.keyboard.press(key);
 }
 
 const focusedCell = (page: Page) =>

@@ -1,22 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
 import { missFirstNumber } from './helpers';
-import { freePort, testProject } from '../integration/firestore_emulator';
+import { startCloudBuild, type CloudBuild } from './cloud_build';
 
 /*
- * Two builds with a Firebase config, one with a reCAPTCHA Enterprise site key and one without,
- * each served from its own directory. No emulator runs: the uploads fail and wait, which is
- * enough to see what the app asks for on the way.
+ * Two builds with a Firebase config, one with a reCAPTCHA Enterprise site key and one without.
+ * No emulator runs: the uploads fail and wait, which is enough to see what the app asks for on
+ * the way.
  */
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 interface Build {
   url: string;
-  dir: string;
-  server: ChildProcess;
+  cloud: CloudBuild;
   /** The build's chunks holding the App Check SDK and the Firestore SDK. */
   appCheckChunk: string | undefined;
   firestoreChunk: string | undefined;
@@ -28,63 +23,13 @@ const builds: Record<'withKey' | 'withoutKey', Build | undefined> = {
   withoutKey: undefined,
 };
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(output))));
-  });
-}
-
 async function build(key: string | undefined): Promise<Build> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvani-appcheck-build-'));
-  const env = {
-    ...process.env,
-    VITE_FIREBASE_CONFIG: JSON.stringify({ projectId: testProject, apiKey: 'test', appId: 'test' }),
-    VITE_FIRESTORE_EMULATOR: `127.0.0.1:${await freePort()}`,
-    VITE_RECAPTCHA_ENTERPRISE_SITE_KEY: key ?? '',
-  };
-  await run('npx', ['vite', 'build', '--bypass-lock', '--outDir', dir, '--emptyOutDir'], env);
-  const assets = join(dir, 'assets');
-  const chunkWith = (text: string) =>
-    readdirSync(assets).find(
-      (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(text),
-    );
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--bypass-lock',
-      '--outDir',
-      dir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-    ],
-    { detached: true, stdio: 'ignore', env: { ...process.env, BROWSER: 'none' } },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  await expect
-    .poll(
-      () =>
-        fetch(url).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  const cloud = await startCloudBuild({ VITE_RECAPTCHA_ENTERPRISE_SITE_KEY: key ?? '' });
   return {
-    url,
-    dir,
-    server,
-    appCheckChunk: chunkWith('recaptcha/enterprise.js'),
-    firestoreChunk: chunkWith('WebChannelConnection'),
+    url: cloud.appUrl,
+    cloud,
+    appCheckChunk: cloud.chunkWith('recaptcha/enterprise.js'),
+    firestoreChunk: cloud.chunkWith('WebChannelConnection'),
   };
 }
 
@@ -93,10 +38,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => {
-  for (const b of Object.values(builds)) {
-    if (b?.server.pid) process.kill(-b.server.pid, 'SIGTERM');
-    if (b) rmSync(b.dir, { recursive: true, force: true });
-  }
+  for (const b of Object.values(builds)) b?.cloud.stop();
 });
 
 const offMachine = (u: string) => new URL(u).hostname !== '127.0.0.1';

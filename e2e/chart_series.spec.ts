@@ -1,17 +1,17 @@
 import { test, expect, type Locator } from './fixtures';
-import { daysAgo, recordText, seedFiles } from './helpers';
+import { openSeeded, type Played } from './seeded';
 import { ciede2000, labHue, type Rgb } from './colour_difference';
 
 /**
  * Each test played once, on a day of its own and well away from the average, so every series
  * shows as one marker with no line through it and none touches another or the zero line.
  */
-const records = {
-  'reaction.json': recordText('ms', [[daysAgo(4), 240]], false),
-  'aim.json': recordText('s', [[daysAgo(3), 12]], false),
-  'chimp.json': recordText('', [[daysAgo(2), 15]], true),
-  'numbers.json': recordText('lv', [[daysAgo(1), 4]], true),
-  'visual.json': recordText('', [[daysAgo(0), 16]], true),
+const played: Played = {
+  reaction: [[4, 240]],
+  aim: [[3, 12]],
+  chimp: [[2, 15]],
+  number: [[1, 4]],
+  visual: [[0, 16]],
 };
 
 interface Marker {
@@ -108,11 +108,9 @@ test.use({ deviceScaleFactor: 2 });
 test('the five series differ in colour and in marker shape, on the chart and in its legend', async ({
   page,
 }) => {
-  await seedFiles(page, records);
-  await page.goto('/');
+  await openSeeded(page, played);
   const chart = page.locator('.home-chart .average-graph');
   const legend = chart.locator('.average-graph-legend li');
-  await expect(legend).toHaveCount(5);
 
   let markers: Marker[] = [];
   await expect

@@ -1,7 +1,3 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
 import {
   journalKeys,
@@ -10,89 +6,13 @@ import {
   tapAndClose,
   writeFiles,
 } from './helpers';
-import {
-  emulatorMissing,
-  findEmulator,
-  freePort,
-  listDocuments,
-  startEmulator,
-  testProject,
-  type Emulator,
-} from '../integration/firestore_emulator';
+import { cloudTests, outboxPending as pending } from './cloud_build';
 
-/*
- * The app built with a Firebase config that points at an emulator port chosen now, served from
- * its own directory; the emulator itself is started and stopped by each test.
- */
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
-test.skip(!findEmulator(), emulatorMissing);
-
-let emulatorPort: number;
-let appUrl: string;
-let outDir: string;
-let server: ChildProcess | undefined;
-let emulator: Emulator | undefined;
-/** The build's chunk of the Firestore SDK. */
-let firestoreChunk: string | undefined;
-
-test.beforeAll(async () => {
-  emulatorPort = await freePort();
-  const appPort = await freePort();
-  outDir = mkdtempSync(join(tmpdir(), 'tolvani-cloud-build-'));
-  const env = {
-    ...process.env,
-    VITE_FIREBASE_CONFIG: JSON.stringify({ projectId: testProject, apiKey: 'test', appId: 'test' }),
-    VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulatorPort}`,
-  };
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
-    {
-      env,
-      encoding: 'utf8',
-    },
-  );
-  if (build.status !== 0) throw new Error(`Build failed: ${build.stdout}${build.stderr}`);
-  const assets = join(outDir, 'assets');
-  firestoreChunk = readdirSync(assets).find(
-    (f) =>
-      f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('WebChannelConnection'),
-  );
-  server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort)],
-    { detached: true, stdio: 'ignore', env: { ...process.env, BROWSER: 'none' } },
-  );
-  appUrl = `http://127.0.0.1:${appPort}/`;
-  await expect
-    .poll(
-      () =>
-        fetch(appUrl).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-});
-
-test.afterEach(async () => {
-  await emulator?.stop();
-  emulator = undefined;
-});
-
-test.afterAll(() => {
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const cloud = cloudTests(180_000);
 
 /** The number test at the cloud build. */
-const missFirstNumber = (page: Page) => missFirstNumberAt(page, appUrl);
-
-const pending = async (page: Page) =>
-  (JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as { pending: unknown[] })
-    .pending;
-const numbersDocs = () => listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers');
+const missFirstNumber = (page: Page) => missFirstNumberAt(page, cloud.build.appUrl);
+const numbersDocs = () => cloud.documents('numbers');
 
 /**
  * Writes the Firestore SDK still keeps in the origin's offline cache to send: those of this page
@@ -127,6 +47,8 @@ const sdkQueued = (page: Page) =>
   });
 
 test('the Firestore SDK is fetched only after the home screen is shown', async ({ page }) => {
+  const { appUrl, chunkWith } = cloud.build;
+  const firestoreChunk = chunkWith('WebChannelConnection');
   expect(firestoreChunk).toBeDefined();
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
@@ -162,7 +84,7 @@ test('a score saved while the cloud is down arrives once after the app is reopen
   await expect.poll(() => sdkQueued(page), { timeout: 30_000 }).toBe(1);
 
   const startedAt = Date.now();
-  const starting = startEmulator(emulatorPort).then((e) => (emulator = e));
+  const starting = cloud.startEmulator();
   await page.reload();
   await starting;
   await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
@@ -191,7 +113,7 @@ for (const { cloudUp, delays, killed = false } of [
   test(`pages ${killed ? 'killed' : 'closed'} ${delays.join(', ')} ms after the final tap keep every score and upload each once (cloud ${cloudUp ? 'up' : 'down'})`, async ({
     context,
   }) => {
-    if (cloudUp) emulator = await startEmulator(emulatorPort);
+    if (cloudUp) await cloud.startEmulator();
     const closedAfter: number[] = [];
     for (const delay of delays) {
       const page = await context.newPage();
@@ -200,7 +122,7 @@ for (const { cloudUp, delays, killed = false } of [
     console.log(
       `Pages ${killed ? 'killed' : 'closed'} ${closedAfter.join(', ')} ms after the final tap`,
     );
-    if (!cloudUp) emulator = await startEmulator(emulatorPort);
+    if (!cloudUp) await cloud.startEmulator();
 
     // One more game, left open, rewrites the record file from all the app has kept.
     const page = await context.newPage();
@@ -240,30 +162,45 @@ for (const { cloudUp, delays, killed = false } of [
   });
 }
 
-test('an entry delivered again after its acknowledgement was lost leaves one document', async ({
+test('an entry delivered again after its acknowledgement was lost leaves one document, and goes once old', async ({
   context,
   page,
 }) => {
-  emulator = await startEmulator(emulatorPort);
+  await cloud.startEmulator();
   await (await missFirstNumber(page)).tap();
   // The first write to a just started emulator can take a while on a loaded machine.
   await expect.poll(async () => (await numbersDocs()).length, { timeout: 90_000 }).toBe(1);
   await expect.poll(() => pending(page), { timeout: 30_000 }).toHaveLength(0);
   const [delivered] = await numbersDocs();
   const [score] = JSON.parse((await readFile(page, 'numbers.json'))!).scores;
-  const owed = JSON.stringify({
-    pending: [{ collection: 'numbers', id: delivered.name.split('/').at(-1), document: score }],
-  });
+  const owed = (document: unknown) =>
+    JSON.stringify({
+      pending: [{ collection: 'numbers', id: delivered.name.split('/').at(-1), document }],
+    });
   await page.close();
 
-  // As if the app had been closed before it recorded the acknowledgement.
-  const reopened = await context.newPage();
-  await reopened.goto(`${appUrl}assets/translations/en.json`);
-  await writeFiles(reopened, { 'outbox.json': owed });
-  const logs: string[] = [];
-  reopened.on('console', (m) => logs.push(m.text()));
-  await reopened.goto(appUrl);
-  await expect.poll(() => pending(reopened), { timeout: 90_000 }).toHaveLength(0);
-  expect(logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
+  // As if the app had been closed before it recorded the acknowledgement. "Permission denied"
+  // may be a rejected App Check token too, so a recent score is kept and sent again.
+  const { appUrl } = cloud.build;
+  const reopen = async (document: unknown) => {
+    const again = await context.newPage();
+    await again.goto(`${appUrl}assets/translations/en.json`);
+    await writeFiles(again, { 'outbox.json': owed(document) });
+    const logs: string[] = [];
+    again.on('console', (m) => logs.push(m.text()));
+    await again.goto(appUrl);
+    return { again, logs };
+  };
+  const recent = await reopen(score);
+  await expect
+    .poll(() => recent.logs.filter((l) => l.startsWith('Upload refused, trying again: numbers/')))
+    .toHaveLength(1);
+  expect(await pending(recent.again)).toHaveLength(1);
+  await recent.again.close();
+
+  const weekOld = new Date(Date.now() - 8 * 24 * 3_600_000).toISOString();
+  const old = await reopen({ ...score, timestamp: weekOld });
+  await expect.poll(() => pending(old.again), { timeout: 90_000 }).toHaveLength(0);
+  expect(old.logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
   expect(await numbersDocs()).toHaveLength(1);
 });

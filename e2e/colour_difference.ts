@@ -1,12 +1,21 @@
 /** An opaque colour as red, green and blue from 0 to 255. */
 export type Rgb = [number, number, number];
 
+/** An sRGB channel from 0 to 255 as linear light. */
+const linear = (c: number) => {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+
+/** WCAG 2.2 contrast ratio of two opaque colours. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const lum = ([r, g, bl]: Rgb) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** CIELAB (D65) of an sRGB colour. */
 export function toLab([r, g, b]: Rgb): [number, number, number] {
-  const linear = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
   const [lr, lg, lb] = [linear(r), linear(g), linear(b)];
   const x = (0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047;
   const y = 0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb;

@@ -1,68 +1,8 @@
 import { test, expect, type Locator } from './fixtures';
-import { daysAgo, openTest, recordText, seedFiles, touchAfterLooking } from './helpers';
+import { openTest, touchAfterLooking } from './helpers';
+import { openSeeded } from './seeded';
+import { contrast, type Rgb } from './colour_difference';
 import { locales } from './readable';
-
-type Rgb = [number, number, number];
-
-/**
- * Every test played yesterday and today, so each chart has markers of every series in view; the
- * days' deviations lie far enough apart that no marker covers another.
- */
-const records = {
-  'reaction.json': recordText(
-    'ms',
-    [
-      [daysAgo(1), 305],
-      [daysAgo(0), 287],
-    ],
-    false,
-  ),
-  'aim.json': recordText(
-    's',
-    [
-      [daysAgo(1), 10.4],
-      [daysAgo(0), 8.9],
-    ],
-    false,
-  ),
-  'chimp.json': recordText(
-    '',
-    [
-      [daysAgo(1), 6],
-      [daysAgo(0), 14],
-    ],
-    true,
-  ),
-  'numbers.json': recordText(
-    'lv',
-    [
-      [daysAgo(1), 11],
-      [daysAgo(0), 4],
-    ],
-    true,
-  ),
-  'visual.json': recordText(
-    '',
-    [
-      [daysAgo(1), 17],
-      [daysAgo(0), 8],
-    ],
-    true,
-  ),
-};
-
-/** WCAG 2.2 contrast ratio of two opaque colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const lum = ([r, g, bl]: Rgb) => {
-    const f = (c: number) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 const rgb = (css: string): Rgb =>
   css
@@ -155,9 +95,7 @@ for (const locale of locales) {
     test('chart series, their legends and the level line stand out from their ground', async ({
       page,
     }) => {
-      await seedFiles(page, records);
-      await page.goto('/');
-      await expect(page.locator('.home-chart .average-graph-legend li')).toHaveCount(5);
+      await openSeeded(page);
       await expectVisibleSeries(page.locator('.home-chart .average-graph'), 5, 'home chart');
 
       for (const game of ['chimp', 'visual', 'reaction', 'number', 'aim']) {

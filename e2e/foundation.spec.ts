@@ -43,7 +43,6 @@ test('a score saved by the store lands in its file, survives a reload and is rea
     await Persistent.instance.saveScore(
       'reaction',
       new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'),
-      false,
     );
   });
   const expected =

@@ -118,6 +118,25 @@ export async function tapAfterLooking(target: Locator): Promise<void> {
   await target.tap();
 }
 
+/** A key pressed after the same pause, as a keyboard player would. */
+export async function pressAfterLooking(page: Page, key: string): Promise<void> {
+  await lookPause(page);
+  await page.keyboard.press(key);
+}
+
+/** Waits for `frames` frames of the page: what changed before is laid out and painted. */
+export function settle(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const frame = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => frame(left - 1));
+        frame(n);
+      }),
+    frames,
+  );
+}
+
 /** A touch at a point of the screen, after the same pause. */
 export async function touchAfterLooking(page: Page, x: number, y: number): Promise<void> {
   await lookPause(page);
@@ -217,7 +236,8 @@ export async function watchGreen(page: Page): Promise<() => Promise<number>> {
         // Not buffered: earlier greens would arrive after this call and pass for the next one.
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Shown[])
-            if (e.identifier === 'reaction-green' && e.renderTime > 0) shown.push(e.renderTime);
+            if (e.identifier.startsWith('reaction-green-') && e.renderTime > 0)
+              shown.push(e.renderTime);
         }).observe({ type: 'element' });
       } else {
         let green = false;

@@ -237,6 +237,25 @@ test.describe('a bad file is refused with its reason and changes nothing', () =>
       'The history file has a score for Reaction Time that cannot be right: 1e+308 ms.',
     ],
     [
+      'a time before the first a date can hold',
+      wrap({ 'reaction.json': recordText('ms', [['-271821-04-19T23:59:59.999Z', 250]], false) }),
+      'The history file is damaged (Reaction Time).',
+    ],
+    [
+      'a best that is not the best of its scores',
+      wrap({
+        'reaction.json': recordText(
+          'ms',
+          [
+            ['2026-11-01T08:00:00.000Z', 250],
+            ['2026-11-02T08:00:00.000Z', 300],
+          ],
+          true,
+        ),
+      }),
+      'The history file is damaged (Reaction Time).',
+    ],
+    [
       'a file of many megabytes',
       wrap({}) + ' '.repeat(11 * 1024 * 1024),
       'This file is too large to be a Tolvani history.',
@@ -325,6 +344,30 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
   expect(stored.scores).toHaveLength(3);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test.describe('a dismissed menu opens no file chooser', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['its Cancel button', (page) => sheetButton(page, 'Cancel').click()],
+    ['a tap beside the sheet', (page) => page.locator('ion-action-sheet ion-backdrop').click()],
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+  ];
+  for (const [way, dismiss] of ways) {
+    test(way, async ({ page }) => {
+      await seedFiles(page, { 'reaction.json': seeded['reaction.json'] });
+      await page.goto('/');
+      let choosers = 0;
+      page.on('filechooser', () => void (choosers += 1));
+      await historyButton(page).click();
+      await expect(sheetButton(page, 'Cancel')).toBeVisible();
+      await dismiss(page);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      // The flow is over: the menu opens again and an export goes through.
+      const { name } = await exportFile(page, 'Export history');
+      expect(name).toMatch(/\.json$/);
+      expect(choosers).toBe(0);
+    });
+  }
 });
 
 for (const [locale, label, note] of [

@@ -1,16 +1,16 @@
-import { test, expect, type Page } from './fixtures';
-import { lookPause, openTest, pageArrived, untilPageTime, watchGreen } from './helpers';
+import { test, expect } from './fixtures';
+import {
+  openTest,
+  pageArrived,
+  pressAfterLooking as press,
+  untilPageTime,
+  watchGreen,
+} from './helpers';
 
 declare global {
   interface Window {
     cardEvents?: string[];
   }
-}
-
-/** A key pressed after a person's pause, as a keyboard player would. */
-async function press(page: Page, key: string) {
-  await lookPause(page);
-  await page.keyboard.press(key);
 }
 
 test('the number pad takes digits, Backspace and Enter; Space and Enter go on', async ({

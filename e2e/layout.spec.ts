@@ -52,7 +52,7 @@ test.describe('with a mouse', () => {
     await expect(screen.getByText('Click anywhere or press Enter to start')).toBeVisible();
     await expect(screen.getByText(/Tap anywhere/)).toHaveCount(0);
     await pageArrived(page);
-    await page.waitForTimeout(200);
+    await lookPause(page);
     await page.mouse.click(640, 400);
     await expect(screen.locator('.reaction-test')).toHaveAttribute('data-view', 'waiting');
     await page.mouse.click(640, 400);

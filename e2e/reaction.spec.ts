@@ -6,14 +6,14 @@ import {
   readFile,
   recordText,
   seedFiles,
+  settle,
   untilPageTime,
   watchGreen,
 } from './helpers';
 
 const screen = (page: Page) => page.locator('.reaction-test');
 const tapScreen = (page: Page) => page.touchscreen.tap(195, 520);
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+const nextFrame = (page: Page) => settle(page, 1);
 
 /** Counts interstitial requests: on the web each one fails with a debug line. */
 function countAdRequests(page: Page) {

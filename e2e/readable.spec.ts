@@ -1,9 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import {
-  daysAgo,
   openTest,
-  recordText,
-  seedFiles,
   lookPause,
   tapAfterLooking,
   touchAfterLooking,
@@ -11,42 +8,27 @@ import {
   watchGreen,
 } from './helpers';
 import { checkAtPhoneWidths, expectNoProblems, locales } from './readable';
+import { openSeeded, type Played } from './seeded';
 
 /** Four tests with scores over three days; visual memory never played. */
-const records = {
-  'reaction.json': recordText(
-    'ms',
-    [
-      [daysAgo(2), 1331],
-      [daysAgo(1), 305],
-      [daysAgo(0), 287],
-    ],
-    false,
-  ),
-  'aim.json': recordText(
-    's',
-    [
-      [daysAgo(2), 10.482],
-      [daysAgo(0), 18.916],
-    ],
-    false,
-  ),
-  'chimp.json': recordText(
-    '',
-    [
-      [daysAgo(2), 8],
-      [daysAgo(0), 12],
-    ],
-    true,
-  ),
-  'numbers.json': recordText(
-    'lv',
-    [
-      [daysAgo(1), 7],
-      [daysAgo(0), 11],
-    ],
-    true,
-  ),
+const played: Played = {
+  reaction: [
+    [2, 1331],
+    [1, 305],
+    [0, 287],
+  ],
+  aim: [
+    [2, 10.482],
+    [0, 18.916],
+  ],
+  chimp: [
+    [2, 8],
+    [0, 12],
+  ],
+  number: [
+    [1, 7],
+    [0, 11],
+  ],
 };
 
 const themed = (page: Page, game: string) => page.locator(`.themed-page[data-game="${game}"]`);
@@ -61,9 +43,7 @@ for (const locale of locales) {
 
     test('home and the five statistics screens', async ({ page }) => {
       const problems: string[] = [];
-      await seedFiles(page, records);
-      await page.goto('/');
-      await expect(page.locator('.home-chart .average-graph-legend li')).toHaveCount(4);
+      await openSeeded(page, played);
       await checkAtPhoneWidths(page, 'home', problems);
       for (const game of ['chimp', 'visual', 'reaction', 'number', 'aim']) {
         await page.locator(`.home-card[data-game="${game}"] .home-card-footer`).click();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { settle } from './helpers';
 
 /** The five languages, as a device would name them. */
 export const locales = ['en-US', 'de-DE', 'fr-FR', 'hi-IN', 'ru-RU'] as const;
@@ -65,12 +66,6 @@ export function textOverflows(page: Page): Promise<string[]> {
     return found;
   });
 }
-
-/** Two frames: a new width is laid out and painted. */
-const settle = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
 
 /**
  * Checks the screen on show at every phone width and goes back to the first; what overflows is

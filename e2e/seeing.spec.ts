@@ -1,20 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { openTest, touchAfterLooking } from './helpers';
-
-type Rgb = [number, number, number];
-
-/** WCAG contrast ratio of two opaque colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const lum = ([r, g, bl]: Rgb) => {
-    const f = (c: number) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { contrast, type Rgb } from './colour_difference';
 
 /** The colour on screen near the lower left corner, where the page shows only its ground. */
 async function groundOnScreen(page: Page): Promise<Rgb> {

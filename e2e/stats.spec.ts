@@ -1,10 +1,11 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import {
   pageArrived,
-  readFile,
   readable,
+  readFile,
   recordText,
   seedFiles,
+  settle,
   watchPageChange,
   writeFiles,
 } from './helpers';
@@ -92,7 +93,7 @@ async function drag(page: Page, canvas: Locator, distance: number) {
   for (let moved = 0; moved < distance;) {
     moved = Math.min(distance, moved + 5);
     await page.mouse.move(x0 + moved, y);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await settle(page, 1);
   }
   await page.mouse.up();
 }

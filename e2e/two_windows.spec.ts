@@ -1,41 +1,21 @@
 import { test, expect, type Page } from './fixtures';
 import { journalKeys, playNumberLevelOne, readFile } from './helpers';
-import {
-  emulatorMissing,
-  findEmulator,
-  listDocuments,
-  startEmulator,
-  type Emulator,
-} from '../integration/firestore_emulator';
-import { startCloudBuild, type CloudBuild } from './cloud_build';
+import { cloudTests, outboxPending } from './cloud_build';
 
 /*
  * Two windows of one browser (two pages of one context share the files, the web storage and the
  * cloud SDK's cache) play the number test in turn and stay open throughout, as a pinned tab and
  * a second one would.
  */
-test.describe.configure({ mode: 'serial', timeout: 240_000 });
-test.skip(!findEmulator(), emulatorMissing);
-
-let build: CloudBuild | undefined;
-let emulator: Emulator | undefined;
-
-test.beforeAll(async () => {
-  build = await startCloudBuild();
-});
-
-test.afterAll(async () => {
-  await emulator?.stop();
-  build?.stop();
-});
+const served = cloudTests(240_000);
 
 const stamps = (scores: { timestamp: string }[]) => scores.map((s) => s.timestamp).sort();
 
 test('two windows playing in turn keep every score once, in the files and in the cloud', async ({
   context,
 }) => {
-  const { appUrl, emulatorPort } = build!;
-  emulator = await startEmulator(emulatorPort);
+  const { appUrl } = served.build;
+  await served.startEmulator();
   const windows = [await context.newPage(), await context.newPage()];
   const saved: string[][] = [[], []];
   for (const [i, page] of windows.entries()) {
@@ -68,16 +48,11 @@ test('two windows playing in turn keep every score once, in the files and in the
     stamps(JSON.parse((await readFile(page, 'numbers.json')) ?? '{"scores":[]}').scores);
   const uploaded = async () =>
     stamps(
-      (await listDocuments(`127.0.0.1:${emulatorPort}`, 'numbers')).map((d) => ({
+      (await served.documents('numbers')).map((d) => ({
         timestamp: (d.fields.timestamp as { stringValue: string }).stringValue,
       })),
     );
-  const outbox = async () =>
-    (
-      JSON.parse((await readFile(page, 'outbox.json')) ?? '{"pending":[]}') as {
-        pending: unknown[];
-      }
-    ).pending.length;
+  const outbox = async () => (await outboxPending(page)).length;
   // Everything settles: the outbox empties once every upload is acknowledged.
   await expect.poll(outbox, { timeout: 90_000 }).toBe(0);
   for (const window of windows) await expect.poll(() => journalKeys(window)).toEqual([]);

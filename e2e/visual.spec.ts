@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readFile, tapAfterLooking } from './helpers';
+import { openTest, readFile, recordText, seedFiles, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
 /** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
@@ -27,7 +27,10 @@ async function watchPattern(page: Page, level: number, side: number): Promise<nu
 
 const cell = (page: Page, i: number) => screen(page).locator('.visual-cell').nth(i);
 
-test('two levels solved and the third failed save the level reached', async ({ page }) => {
+test('two levels solved and the third failed save the level reached, a new best', async ({
+  page,
+}) => {
+  await seedFiles(page, { 'visual.json': recordText('', [['2026-12-01T10:00:00.000Z', 3]], true) });
   await openTest(page, 'visual');
   await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
 
@@ -74,14 +77,18 @@ test('two levels solved and the third failed save the level reached', async ({ p
   const over = screen(page).locator('.visual-game-over');
   await expect(over.getByText('Level: 5')).toBeVisible();
   await expect(over.getByText('Game over')).toBeVisible();
+  await expect(over.locator('.new-best')).toHaveText('New best!');
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'visual.json')) ?? '{}'))
-    .toMatchObject({ scores: [{ score: 5, unit: '' }], average: 5 });
+    .toMatchObject({ scores: [{ score: 3 }, { score: 5, unit: '' }], highest: { score: 5 } });
 
   await tapAfterLooking(over.getByText('Tap anywhere to try again'));
-  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  // The next game starts afresh, on its first level.
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
+  await watchPattern(page, 3, 3);
+  await expect(screen(page).locator('.visual-misses')).toHaveText('Misses left: 3');
   await page.evaluate(() => history.back()); // the browser's back button
   await expect(page.locator('.home-card[data-game="visual"] .home-card-figures')).toContainText(
-    'Avg: 5',
+    'Avg: 4',
   );
 });

@@ -1,25 +1,7 @@
 import { test, expect, type Page } from './fixtures';
-import { daysAgo, recordText, seedFiles, tapAfterLooking, touchAfterLooking } from './helpers';
+import { tapAfterLooking, touchAfterLooking } from './helpers';
+import { openSeeded } from './seeded';
 import { textOverflows } from './readable';
-
-const records = {
-  'reaction.json': recordText(
-    'ms',
-    [
-      [daysAgo(1), 305],
-      [daysAgo(0), 287],
-    ],
-    false,
-  ),
-  'numbers.json': recordText(
-    'lv',
-    [
-      [daysAgo(1), 7],
-      [daysAgo(0), 11],
-    ],
-    true,
-  ),
-};
 
 /** Everything that scrolls sideways, shadow roots included, and the document itself. */
 function sidewaysScrollers(page: Page): Promise<string[]> {
@@ -69,9 +51,7 @@ for (const { what, size, zoom } of [
 
     test('nothing is cut off and nothing scrolls sideways', async ({ page }) => {
       const problems: string[] = [];
-      await seedFiles(page, records);
-      await page.goto('/');
-      await expect(page.locator('.home-chart .average-graph-legend li')).toHaveCount(2);
+      await openSeeded(page);
       await check(page, 'home', problems);
 
       await open(page, 'number', 'footer');

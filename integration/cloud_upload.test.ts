@@ -39,8 +39,8 @@ describe.skipIf(!launcher)(
     const lines: string[] = [];
     const log = { line: (t: string) => lines.push(t), warn: (t: string) => lines.push(t) };
 
-    function store(files: MemoryFiles) {
-      const outbox = new UploadOutbox(files, log);
+    function store(files: MemoryFiles, now?: () => Date) {
+      const outbox = new UploadOutbox(files, log, now);
       const persistent = new Persistent({ files, outbox, submitScore: async () => undefined, log });
       return { persistent, outbox };
     }
@@ -68,7 +68,7 @@ describe.skipIf(!launcher)(
         ['chimp', 'chimp', new Score(Timestamp.parse('2026-12-20T10:03:00.000Z'), 0, '')],
         ['visual', 'visual', new Score(Timestamp.parse('2026-12-20T10:04:00.000Z'), 12, '')],
       ];
-      for (const [game, , score] of saved) await persistent.saveScore(game, score, true);
+      for (const [game, , score] of saved) await persistent.saveScore(game, score);
       await until(
         async () => outbox.entries.length,
         (n) => n === 0,
@@ -87,13 +87,13 @@ describe.skipIf(!launcher)(
       }
     }, 60_000);
 
-    it('a second delivery of an acknowledged entry leaves one document and empties the outbox', async () => {
+    it('a second delivery of an acknowledged entry leaves one document, and goes once its score is old', async () => {
       await clearDocuments(emulator.host);
       const files = new MemoryFiles();
       const first = store(files);
       await first.persistent.initData();
       first.persistent.connectCloud(cloud);
-      await first.persistent.saveScore('reaction', Score.now(250, 'ms'), false);
+      await first.persistent.saveScore('reaction', Score.now(250, 'ms'));
       const [owed] = first.outbox.entries;
       await until(
         () => listDocuments(emulator.host, 'reaction'),
@@ -111,8 +111,21 @@ describe.skipIf(!launcher)(
       await second.persistent.initData();
       expect(second.outbox.entries).toEqual([owed]);
       second.persistent.connectCloud(cloud);
+      // Refused as not permitted, which a rejected App Check token looks like too: kept for now.
+      const retried = `Upload refused, trying again: reaction/${owed.id}: permission-denied`;
       await until(
-        async () => second.outbox.entries.length,
+        async () => lines,
+        (l) => l.includes(retried),
+      );
+      expect(second.outbox.entries).toEqual([owed]);
+      expect(await listDocuments(emulator.host, 'reaction')).toHaveLength(1);
+
+      const later = () => new Date(Date.now() + 8 * 24 * 3_600_000);
+      const third = store(files, later);
+      await third.persistent.initData();
+      third.persistent.connectCloud(cloud);
+      await until(
+        async () => third.outbox.entries.length,
         (n) => n === 0,
       );
       expect(await listDocuments(emulator.host, 'reaction')).toHaveLength(1);

@@ -143,4 +143,22 @@ describe.skipIf(!launcher)('firestore.rules', { timeout: 30_000 }, () => {
     await assertFails(setDoc(ref, { timestamp, score: 4, unit: '' }));
     await assertFails(deleteDoc(ref));
   });
+
+  it('lets a distribution be read by its name, and nothing more', async () => {
+    const built = { version: 1, total: 1, counts: [1], edges: [0, 1] };
+    await env.withSecurityRulesDisabled(async (context) => {
+      await setDoc(
+        doc(context.firestore() as unknown as Firestore, 'distributions', 'chimp'),
+        built,
+      );
+    });
+    const ref = doc(db, 'distributions', 'chimp');
+    await assertSucceeds(getDoc(ref));
+    // Listing would also allow counting: both stay with the scheduled rebuild.
+    await assertFails(getDocs(collection(db, 'distributions')));
+    await assertFails(updateDoc(ref, { total: 2 }));
+    await assertFails(setDoc(ref, { ...built, total: 2 }));
+    await assertFails(setDoc(doc(db, 'distributions', 'aim'), built));
+    await assertFails(deleteDoc(ref));
+  });
 });

@@ -29,6 +29,18 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
 
+/** A Vitest JSON report's counts; a suite that did not report at all counts as one failure. */
+function vitestCounts(path) {
+  const report = readJson(path);
+  return report
+    ? {
+        passed: report.numPassedTests,
+        failed: report.numFailedTests,
+        skipped: report.numPendingTests ?? 0,
+      }
+    : { passed: 0, failed: 1 };
+}
+
 const npx = 'npx';
 run('types', npx, ['tsc', '--noEmit', '-p', '.']);
 run('lint', npx, ['eslint', '--max-warnings', '0', '.']);
@@ -45,17 +57,28 @@ run(
     '--reporter=json',
     '--outputFile.json=test-results/unit.json',
   ],
-  () => {
-    const report = readJson('test-results/unit.json');
-    // A suite that did not report at all counts as one failure.
-    return report
-      ? {
-          passed: report.numPassedTests,
-          failed: report.numFailedTests,
-          skipped: report.numPendingTests ?? 0,
-        }
-      : { passed: 0, failed: 1 };
-  },
+  () => vitestCounts('test-results/unit.json'),
+);
+
+// The cloud functions are a package of their own, installed from their lock file on first use.
+if (!existsSync('functions/node_modules'))
+  run('functions install', 'npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
+run('functions types', npx, ['tsc', '-p', 'functions/tsconfig.test.json']);
+rmSync('test-results/functions.json', { force: true });
+run(
+  'functions',
+  npx,
+  [
+    'vitest',
+    'run',
+    '--config',
+    'functions/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    // Relative to the functions' directory, the config's root.
+    '--outputFile.json=../test-results/functions.json',
+  ],
+  () => vitestCounts('test-results/functions.json'),
 );
 
 rmSync('test-results/e2e.json', { force: true });

@@ -29,11 +29,12 @@ import { Persistent } from './persistent';
 import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
+import { tellResultKept } from './components/storage_note';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
-import { AppCheck } from './services/app_check';
+import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
 
@@ -85,6 +86,7 @@ void startUp({
       submitScore: GameServices.submitScore,
       log: debugLog,
       codec: workerCodec(),
+      writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();
   },

@@ -11,7 +11,6 @@ import { games } from './model/game';
 import { Score } from './model/score';
 import { Timestamp } from './model/timestamp';
 import { deviationSeries } from './model/deviations';
-import { higherIsBetter } from './model/catalogue';
 
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
@@ -42,9 +41,9 @@ describe('saving scores', () => {
   it('updates the record in memory at once, then submits, uploads and writes the file', async () => {
     const { store, files, lines, submitted, uploads } = setUp();
     await store.initData();
-    await store.saveScore('reaction', score(300), false);
-    await store.saveScore('reaction', score(280, 'ms', 1), false);
-    const save = store.saveScore('reaction', score(250, 'ms', 2), false);
+    await store.saveScore('reaction', score(300));
+    await store.saveScore('reaction', score(280, 'ms', 1));
+    const save = store.saveScore('reaction', score(250, 'ms', 2));
     const record = store.records!.get('reaction')!;
     expect(record.scores.map((s) => s.score)).toEqual([300, 280, 250]);
     expect(record.highest.score).toBe(250);
@@ -62,15 +61,17 @@ describe('saving scores', () => {
   });
 
   it.each([
-    ['a tie keeps the older best (higher is better)', true, [5, 5], 0],
-    ['a tie keeps the older best (lower is better)', false, [300, 300], 0],
-    ['a worse reaction time leaves the best', false, [250, 300], 0],
-    ['a higher chimp score becomes the best', true, [5, 7], 1],
-  ])('%s', async (_case, high, values, bestIndex) => {
+    ['a tie keeps the older best (higher is better)', 'chimp', [5, 5], 0],
+    ['a tie keeps the older best (lower is better)', 'reaction', [300, 300], 0],
+    ['a worse reaction time leaves the best', 'reaction', [250, 300], 0],
+    ['a faster reaction time becomes the best', 'reaction', [300, 250], 1],
+    ['a higher chimp score becomes the best', 'chimp', [5, 7], 1],
+  ] as const)('%s', async (_case, game, values, bestIndex) => {
     const { store } = setUp();
     await store.initData();
-    for (const [i, v] of values.entries()) await store.saveScore('chimp', score(v, '', i), high);
-    const record = store.records!.get('chimp')!;
+    const unit = game === 'reaction' ? 'ms' : '';
+    for (const [i, v] of values.entries()) await store.saveScore(game, score(v, unit, i));
+    const record = store.records!.get(game)!;
     expect(record.highest).toEqual(record.scores.at(bestIndex));
   });
 
@@ -119,7 +120,7 @@ describe('saving scores', () => {
     };
     const { store, files } = setUp(slow);
     await store.initData();
-    for (let i = 0; i < 100; i++) void store.saveScore('aim', score(i + 1, 's', i), false);
+    for (let i = 0; i < 100; i++) void store.saveScore('aim', score(i + 1, 's', i));
     release();
     // Reads after every write already started, so it waits for the file's queue.
     await store.recordTexts();
@@ -160,7 +161,7 @@ describe('a save the record cannot take', () => {
       const { store, lines, uploads, submitted } = setUp(files);
       await store.initData();
       const before = store.records!.get('reaction')!;
-      await store.saveScore('reaction', score(value, 'ms', 2), false);
+      await store.saveScore('reaction', score(value, 'ms', 2));
       await settle();
       expect(lines).toContain(`Score refused: reaction: ${value}`);
       expect(lines).not.toContain('Score saved');
@@ -169,7 +170,7 @@ describe('a save the record cannot take', () => {
       expect(files.data.get('reaction.json')).toBe(twoScores(average));
       expect([uploads, submitted]).toEqual([[], []]);
 
-      await store.saveScore('reaction', score(250, 'ms', 3), false);
+      await store.saveScore('reaction', score(250, 'ms', 3));
       await settle();
       const written = GameRecord.decode(files.data.get('reaction.json')!);
       expect(written.scores.map((s) => s.score)).toEqual([300, 280, 250]);
@@ -183,7 +184,7 @@ describe('a save the record cannot take', () => {
     files.data.set('reaction.json', twoScores(1e308));
     const { store } = setUp(files);
     await store.initData();
-    await store.saveScore('reaction', score(300, 'ms', 2), false);
+    await store.saveScore('reaction', score(300, 'ms', 2));
     await settle();
     const written = GameRecord.decode(files.data.get('reaction.json')!);
     expect(written.scores).toHaveLength(3);
@@ -356,7 +357,7 @@ describe('reading what the files hold without reading them again', () => {
     expect(reads).toEqual(['reaction.json']);
     expect(first.get('reaction')!.scores).not.toBe(store.records!.get('reaction')!.scores);
 
-    await store.saveScore('reaction', score(200, 'ms', 1), false);
+    await store.saveScore('reaction', score(200, 'ms', 1));
     // The earlier copy is what the file held then; the list in memory grew.
     expect(first.get('reaction')!.scores).toHaveLength(1);
     await settle();
@@ -376,7 +377,7 @@ describe('reading what the files hold without reading them again', () => {
     };
     const { store } = setUp(files);
     await store.initData();
-    await store.saveScore('reaction', score(200, 'ms', 1), false);
+    await store.saveScore('reaction', score(200, 'ms', 1));
     await settle();
     expect(store.records!.get('reaction')!.scores).toHaveLength(2);
     // Whichever record the disk now gives, the refresh shows the same as a fresh start would.
@@ -389,7 +390,7 @@ describe('reading what the files hold without reading them again', () => {
   it('starts the write at once, so a page closed right after the game keeps the score', async () => {
     const { store, files } = setUp();
     await store.initData();
-    await store.saveScore('aim', score(9.5, 's'), false);
+    await store.saveScore('aim', score(9.5, 's'));
     // No timer, no frame: only the file operations' own steps.
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(GameRecord.decode(files.data.get('aim.json')!).scores).toHaveLength(1);
@@ -441,8 +442,7 @@ describe('the comparison kept from call to call', () => {
         const scoreAt = (v: number, minutes: number) =>
           new Score(new Timestamp(t0 + minutes * 60_000), v, 'ms');
         for (const s of steps) {
-          if (s.kind === 'save')
-            await store.saveScore(s.game, scoreAt(s.value, s.at), higherIsBetter(s.game));
+          if (s.kind === 'save') await store.saveScore(s.game, scoreAt(s.value, s.at));
           else if (s.kind === 'put') {
             const scores = s.values.map(([v, m]) => scoreAt(v, m));
             await store.putRecord(s.game, new GameRecord(scores, scores[0], s.values[0][0]));

@@ -30,6 +30,8 @@ export interface StoreServices {
   codec?: RecordCodec;
   /** The other windows of the app on this device; absent: this one is alone. */
   windows?: Windows;
+  /** A save's record could not be written; its score waits in the journal. */
+  writeFailed?: (game: Game) => void;
 }
 
 /** The single store of results: every test's record in memory, mirrored to one file per test. */
@@ -142,7 +144,8 @@ export class Persistent {
   }
 
   /** Updates the record at once; the leaderboard, the upload and the file write are started, not awaited. */
-  async saveScore(game: Game, score: Score, high = true): Promise<void> {
+  async saveScore(game: Game, score: Score): Promise<void> {
+    const high = higherIsBetter(game);
     const records = (this.records ??= new Map());
     if (!canTake(records.get(game), score)) {
       // Written, it could never be read back, and it would stop every later save of the test.
@@ -177,7 +180,13 @@ export class Persistent {
     // The list may grow before the write runs; the file gets the scores it has now.
     const content: FileContent = { record, count: record.scores.length };
     const text = this.encodeAtOnce(file, content);
-    return this.writeFile(game, content, async () => text ?? this.encodeInSlices(file, content));
+    const written = this.writeFile(
+      game,
+      content,
+      async () => text ?? this.encodeInSlices(file, content),
+    );
+    written.catch(() => this.services.writeFailed?.(game));
+    return written;
   }
 
   /**

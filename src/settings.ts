@@ -1,3 +1,5 @@
+import { games, type Game } from './model/game';
+
 /**
  * Everything the platform or the release build supplies, from build-time environment variables
  * (see README). Nothing secret is committed; without a Firebase config the cloud is skipped.
@@ -31,13 +33,12 @@ export const settings = {
   androidStoreId: env('VITE_ANDROID_STORE_ID') ?? 'app.tolvani',
   iosAppStoreId: env('VITE_IOS_APP_STORE_ID') ?? '6740000000',
   /** Play Games leaderboard ids, issued by the Play Console; the defaults are placeholders. */
-  androidLeaderboards: {
-    reaction: env('VITE_LEADERBOARD_ANDROID_REACTION') ?? 'FAKE_LB_REACTION',
-    chimp: env('VITE_LEADERBOARD_ANDROID_CHIMP') ?? 'FAKE_LB_CHIMP',
-    number: env('VITE_LEADERBOARD_ANDROID_NUMBER') ?? 'FAKE_LB_NUMBER',
-    aim: env('VITE_LEADERBOARD_ANDROID_AIM') ?? 'FAKE_LB_AIM',
-    visual: env('VITE_LEADERBOARD_ANDROID_VISUAL') ?? 'FAKE_LB_VISUAL',
-  },
+  androidLeaderboards: Object.fromEntries(
+    games.map((game) => {
+      const name = game.toUpperCase();
+      return [game, env(`VITE_LEADERBOARD_ANDROID_${name}`) ?? `FAKE_LB_${name}`];
+    }),
+  ) as Record<Game, string>,
   /** Interstitial units; the defaults are Google's sample units, which only ever show test ads. */
   admobInterstitialAndroid:
     env('VITE_ADMOB_INTERSTITIAL_ANDROID') ?? 'ca-app-pub-3940256099942544/1033173712',

@@ -31,7 +31,7 @@ export const nextFrame = () =>
  * drawing waits for the page's first frame, so the page moves in at once and the chart follows.
  * The drawing runs in a task of its own.
  */
-export async function chartTurn(): Promise<typeof import('./chart_core')> {
+async function chartTurn(): Promise<typeof import('./chart_core')> {
   const sliding = pageSlidingIn();
   await nextFrame();
   const [code] = await Promise.all([loadChartCode(), sliding ? nextTask() : undefined]);

@@ -2,7 +2,7 @@ import { labelled } from '../utils/format';
 import { tr } from '../utils/localisation';
 
 /** One series as a screen reader hears it, from its points in time order. */
-export interface SummarySeries {
+interface SummarySeries {
   name: string;
   points: readonly { x: number; y: number }[];
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { css, readableForegroundFor, type Argb } from '../utils/color';
 import { useThemeBackground } from '../utils/theme';
-import type { Picture } from '../constants';
+import type { Picture } from '../model/catalogue';
 import { pictureProps } from './picture';
 import './info_page.css';
 

@@ -1,4 +1,4 @@
-import type { Picture } from '../constants';
+import type { Picture } from '../model/catalogue';
 
 /**
  * The image attributes for a card picture: shown at most a third of a phone's width or 200 px,

@@ -29,7 +29,7 @@ function areaSize(e: Press): Size {
 }
 
 /** Twenty targets against the clock. Every press is taken at pointerdown, never on release. */
-export function AimTest() {
+export default function AimTest() {
   const state = useTestState((services) => new AimTestState(services));
   useViewShown(state.page);
   // The result page is a "tap anywhere" page; targets are for the pointer.

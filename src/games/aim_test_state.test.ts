@@ -79,9 +79,21 @@ describe('AimTestState', () => {
       ],
     ]);
     // 19 × 617 + 622 = 12 345 ms.
-    expect(log.saved).toEqual([{ game: 'aim', score: 12.345, unit: 's', high: false }]);
+    expect(log.saved).toEqual([{ game: 'aim', score: 12.345, unit: 's' }]);
     expect(log.lines).toEqual(['Time: 12']);
     expect(state.seconds).toBe(12.345);
+  });
+
+  it.each([
+    [13, true],
+    [12.345, false],
+    [12, false],
+  ])('a 12.345 s game after a best of %d s is a new best: %s', (best, newBest) => {
+    const { state, log } = setup();
+    log.bestOf('aim', best);
+    state.start(screen, 0);
+    for (let i = 0; i < 20; i++) state.hit(playArea, i === 19 ? 12_345 : 1);
+    expect([state.page, state.newBest]).toEqual(['result', newBest]);
   });
 
   it.each([

@@ -135,8 +135,8 @@ export class AimTestState extends TestState {
   saveScore(): void {
     const score = Score.now(this.seconds, 's');
     // Called inside the state change that ends the game, so the result page shows it at once.
-    this.newBest = this.services.isNewBest(Game.aim, score, false);
-    this.services.saveScore(Game.aim, score, false).catch(() => undefined);
+    this.newBest = this.services.isNewBest(Game.aim, score);
+    this.services.saveScore(Game.aim, score).catch(() => undefined);
   }
 
   restart(): void {

@@ -16,7 +16,7 @@ import { Mark, markColor } from './marks';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
-export function ChimpTest() {
+export default function ChimpTest() {
   const state = useTestState((services) => new ChimpTestState(services));
   useViewShown(state.view);
   useKeys(() => {

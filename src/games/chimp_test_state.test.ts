@@ -136,7 +136,7 @@ describe('ChimpTestState', () => {
       ],
       ['tap it again', (s) => s.restart(), { view: 'intro', ads: 1 }],
     ]);
-    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '', high: undefined }]);
+    expect(services.saved).toEqual([{ game: 'chimp', score: 4, unit: '' }]);
   });
 
   it('shows, after a wrong tap, the cells that were left with their numbers and the one tapped', () => {
@@ -186,9 +186,23 @@ describe('ChimpTestState', () => {
     expect([state.view, state.boardFull]).toEqual(['intro', false]);
   });
 
+  it('ends the game, saved once, when the grid shrank between boards (the phone turned)', () => {
+    const { services, state } = setUp();
+    state.start();
+    clearBoard(state);
+    expect(state.view).toBe('continue');
+    // One row of three cells: the board of four cannot be placed.
+    state.layout(210, 130);
+    for (let tap = 0; tap < 3; tap++) state.continueGame();
+    expect([state.view, state.score, state.boardFull]).toEqual(['gameOver', 3, true]);
+    expect(services.saved.map((s) => s.score)).toEqual([3]);
+    state.restart();
+    expect(state.view).toBe('intro');
+  });
+
   it('tells a full board from three strikes, and a new best from an old one', () => {
     const { services, state } = setUp();
-    services.newBest = true;
+    services.bestOf('chimp', 0);
     state.start();
     clearBoard(state);
     for (let strike = 0; strike < 3; strike++) {

@@ -13,7 +13,7 @@ export interface GridPosition {
   column: number;
 }
 
-export interface GridSize {
+interface GridSize {
   rows: number;
   columns: number;
 }

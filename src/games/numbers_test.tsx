@@ -24,7 +24,7 @@ const measureSize = 100;
 const widthShare = 0.9;
 const heightShare = 0.25;
 
-export function NumbersTest() {
+export default function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
   useViewShown(state.view);
   const focusBox = useRef<HTMLDivElement>(null);

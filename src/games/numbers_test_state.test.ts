@@ -137,7 +137,7 @@ describe('NumbersTestState', () => {
     type(state, wrong);
     state.submitKey();
     expect(state.view).toBe('result');
-    const saved = [{ game: 'number', score: 3, unit: 'lv', high: undefined }];
+    const saved = [{ game: 'number', score: 3, unit: 'lv' }];
     expect(services.saved).toEqual(saved);
 
     state.resultTapped();
@@ -164,7 +164,7 @@ describe('NumbersTestState', () => {
 
   it('says on a wrong answer whether the score it saved is a new best; a right answer never does', () => {
     const { services, state } = setUp();
-    services.newBest = true;
+    services.bestOf('number', 0);
     toAnswer(state);
     type(state, state.number!);
     state.submitKey();

@@ -18,10 +18,11 @@ import { tapBackground, tapText, waitBackground, waitText } from './reaction_col
 import './reaction_test.css';
 
 /** Five tries of waiting for green and tapping; every tap anywhere goes to the state's one handler. */
-export function ReactionTest() {
+export default function ReactionTest() {
   const state = useTestState((services) => new ReactionTestState(services));
   const area = useRef<HTMLDivElement>(null);
   const view = state.view;
+  const green = state.green;
 
   // The whole page is one tap area, the app bar's strip included; the back button keeps its taps.
   // Presses are taken at pointerdown with the event's own time; nothing here listens for the
@@ -45,14 +46,14 @@ export function ReactionTest() {
   // Green is committed to the page now; the next animation frame is the first to draw it, and
   // where the browser reports when that frame reached the screen, the try starts there.
   useLayoutEffect(() => {
-    if (view !== 'tap') return undefined;
+    if (green === undefined) return undefined;
     const frame = requestAnimationFrame((time) => state.greenShown(time));
-    const presented = observeGreenPresented((time) => state.greenPresented(time));
+    const presented = observeGreenPresented(green, (time) => state.greenPresented(time));
     return () => {
       cancelAnimationFrame(frame);
       presented?.disconnect();
     };
-  }, [state, view]);
+  }, [state, green]);
 
   return (
     <ScreenFrame fullscreen>
@@ -111,15 +112,19 @@ function buildWait(state: ReactionTestState) {
   );
 }
 
-const greenTiming = 'reaction-green';
+/** The Element Timing name of one green page's title: each green's reports are its own. */
+const greenTiming = (green: number) => `reaction-green-${green}`;
 
 /** Element Timing's render time of the green page's title; absent in browsers without it. */
-function observeGreenPresented(report: (time: number) => void): PerformanceObserver | undefined {
+function observeGreenPresented(
+  green: number,
+  report: (time: number) => void,
+): PerformanceObserver | undefined {
   if (typeof PerformanceObserver === 'undefined') return undefined;
   if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return undefined;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceElementTiming[]) {
-      if (entry.identifier === greenTiming && entry.renderTime > 0) report(entry.renderTime);
+      if (entry.identifier === greenTiming(green) && entry.renderTime > 0) report(entry.renderTime);
     }
   });
   observer.observe({ type: 'element' });
@@ -135,8 +140,8 @@ function buildTap(state: ReactionTestState) {
   return (
     <InfoPage
       // A new element for every green page: each is reported once, when first painted.
-      key={`tap-${state.tryCount}`}
-      titleTiming={greenTiming}
+      key={`tap-${state.green}`}
+      titleTiming={greenTiming(state.green ?? 0)}
       backgroundColor={tapBackground}
       // Its own glyph, so that waiting and tapping differ by more than their colour.
       icon={glyph(flash)}

@@ -115,6 +115,10 @@ describe('ReactionTestState', () => {
       ['late report', (s) => s.greenPresented(Date.now() + 30), { tryTime: 300 }],
       ...green,
       ['no report: tap', (s) => s.tap(Date.now() + 250), { view: 'result', tryTime: 250 }],
+      ...green,
+      // The report of an earlier green, delivered late, cannot move this one's onset back.
+      ['an earlier green reported', (s) => s.greenPresented(Date.now() - 40), { view: 'tap' }],
+      ['tap', (s) => s.tap(Date.now() + 300), { view: 'result', tryTime: 300 }],
     ]);
   });
 
@@ -135,7 +139,7 @@ describe('ReactionTestState', () => {
         ],
       ]),
     );
-    expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms', high: false }]);
+    expect(log.saved).toEqual([{ game: 'reaction', score: 316, unit: 'ms' }]);
   });
 
   it('arms the final page 150 ms after it appears; then one tap restarts', () => {
@@ -184,7 +188,7 @@ describe('ReactionTestState', () => {
 
   it('says whether the saved average is a new best, and forgets it on restart', () => {
     const { state, read, log } = setup();
-    log.newBest = true;
+    log.bestOf('reaction', 1000);
     playChart(state, read, [
       ...[250, 260, 270, 280].flatMap((ms) => tryOf(ms)),
       ['before the fifth try', () => undefined, { newBest: false }],

@@ -1,9 +1,9 @@
-import { TestState, type TestServices } from './test_state';
-import { Stopwatch } from './stopwatch';
+import { PhasedTestState, type TestServices } from './test_state';
 import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
+import { unitOf } from '../model/catalogue';
 import { readableForegroundFor, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
@@ -13,43 +13,89 @@ const restartDelay = 150;
 
 type ReactionTestView = 'initial' | 'waiting' | 'tap' | 'soon' | 'result';
 
+/** The game so far: how many tries were timed, and the floored running average of their times. */
+interface Tries {
+  readonly count: number;
+  readonly average: number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+type ReactionPhase =
+  | { kind: 'initial'; timer?: Timer }
+  /** Red, for a random wait; the timer turns it green. */
+  | { kind: 'waiting'; timer?: Timer; tries: Tries }
+  /**
+   * Green committed to the page, numbered so that its reports can be told from an earlier
+   * green's; timed from `onset`, the moment it was first on screen, once known.
+   */
+  | { kind: 'tap'; timer?: Timer; tries: Tries; green: number; onset?: number }
+  | { kind: 'soon'; timer?: Timer; tries: Tries }
+  | { kind: 'result'; timer?: Timer; tries: Tries; tryTime: number }
+  /** After the fifth try: the saved score; a tap restarts once the timer has armed the page. */
+  | {
+      kind: 'final';
+      timer?: Timer;
+      tries: Tries;
+      tryTime: number;
+      newBest: boolean;
+      /** The time of the press that ended the fifth try, which put this page up. */
+      shownAt: number;
+      armed: boolean;
+    };
+
+type FinalPhase = Extract<ReactionPhase, { kind: 'final' }>;
+
+const noTries: Tries = { count: 0, average: 0 };
+
 /** Five tries of "tap when red turns green"; the floored running average is the score. */
-export class ReactionTestState extends TestState {
-  /** Runs from the first frame that shows green; stopped at the tap's own time. */
-  readonly stopwatch: Stopwatch;
+export class ReactionTestState extends PhasedTestState<ReactionPhase> {
   readonly maxTries = 5;
   readonly minDelay = 500;
   readonly maxDelay = 2500;
   readonly color: Argb = GameConstants.colorFor(Game.reaction);
   readonly foregroundColor: Argb = readableForegroundFor(this.color);
-  timer: ReturnType<typeof setTimeout> | undefined;
-  tryRunning = false;
-  tryCount = 0;
-  averageTime = 0;
-  view: ReactionTestView = 'initial';
-  restartEnabled = false;
-  /** The saved score beat the record's best. */
-  newBest = false;
-  private restartDelay: ReturnType<typeof setTimeout> | undefined;
-  /** The time of the press that ended the fifth try, which put the final page up. */
-  private finalShownAt: number | undefined;
+  private greens = 0;
 
   constructor(
     services: TestServices,
     private readonly random: RandomFraction = freshRandom,
     private readonly now: () => number = () => performance.now(),
   ) {
-    super(services);
-    this.stopwatch = new Stopwatch(now);
+    super(services, { kind: 'initial' });
   }
 
   initState(): void {
     this.services.reportScreen('ReactionTest');
   }
 
-  /** The time of the try just made, to the nearest millisecond. */
+  get view(): ReactionTestView {
+    const kind = this.phase.kind;
+    return kind === 'final' ? 'result' : kind;
+  }
+
+  get tryCount(): number {
+    return this.phase.kind === 'initial' ? 0 : this.phase.tries.count;
+  }
+
+  get averageTime(): number {
+    return this.phase.kind === 'initial' ? 0 : this.phase.tries.average;
+  }
+
+  /** The time of the try just made, to the nearest millisecond; 0 while none is shown. */
   get tryTime(): number {
-    return Math.round(this.stopwatch.elapsed());
+    const phase = this.phase;
+    return phase.kind === 'result' || phase.kind === 'final' ? phase.tryTime : 0;
+  }
+
+  /** The saved score beat the record's best. */
+  get newBest(): boolean {
+    return this.phase.kind === 'final' && this.phase.newBest;
+  }
+
+  /** The number of the green on show, for the page to name its reports by. */
+  get green(): number | undefined {
+    return this.phase.kind === 'tap' ? this.phase.green : undefined;
   }
 
   /** The random wait before green: 500 to 2499 ms. */
@@ -62,124 +108,94 @@ export class ReactionTestState extends TestState {
    * first see green. Until then a tap counts as too soon.
    */
   greenShown(frameTime: number): void {
-    if (this.view === 'tap' && this.tryRunning && !this.stopwatch.running)
-      this.stopwatch.startAt(frameTime);
+    const phase = this.phase;
+    // Nothing on screen changes, so no state change: the page is not drawn again for it.
+    if (phase.kind === 'tap' && phase.onset === undefined) phase.onset = frameTime;
   }
 
   /**
    * When the browser reports the moment the green frame was presented (one frame or so after the
-   * animation frame that drew it), the try is timed from there; a press already taken stays.
+   * animation frame that drew it), the try is timed from there; a press already taken stays, and
+   * an earlier moment, which can only be an earlier green's, is no onset of this one.
    */
   greenPresented(presentedAt: number): void {
-    const start = this.stopwatch.start;
-    if (this.view === 'tap' && this.tryRunning && this.stopwatch.running && start !== undefined)
-      if (presentedAt > start) this.stopwatch.startAt(presentedAt);
+    const phase = this.phase;
+    if (phase.kind === 'tap' && phase.onset !== undefined && presentedAt > phase.onset)
+      phase.onset = presentedAt;
   }
 
   /** Every tap anywhere on the screen; `at` is the pointer event's own time stamp. */
   tap(at?: number): void {
     this.services.haptic();
-    if (this.tryCount < this.maxTries) {
-      if (this.tryRunning) this.endTry(at);
-      else this.beginTry();
-    } else if (
-      this.restartEnabled &&
-      (at === undefined ||
-        this.finalShownAt === undefined ||
-        at - this.finalShownAt >= restartDelay)
-    ) {
-      this.restart();
+    const phase = this.phase;
+    switch (phase.kind) {
+      case 'initial':
+        return this.beginTry(noTries);
+      case 'soon':
+      case 'result':
+        return this.beginTry(phase.tries);
+      case 'waiting':
+        return this.tooSoon(phase.tries);
+      case 'tap':
+        return this.endTry(phase, at ?? this.now());
+      case 'final':
+        // Earlier presses on the final page are the tail of the fifth try's tap and change nothing.
+        if (phase.armed && (at === undefined || at - phase.shownAt >= restartDelay)) this.restart();
+        return;
     }
-    // Earlier presses on the final page are the tail of the fifth try's tap and change nothing.
   }
 
-  /** The final page takes a restarting tap once it has been up for `restartDelay`. */
-  private armRestart(shownAt: number): void {
-    this.finalShownAt = shownAt;
-    clearTimeout(this.restartDelay);
-    this.restartDelay = setTimeout(() => {
-      this.restartDelay = undefined;
-      this.restartEnabled = true;
-    }, restartDelay);
+  private tooSoon(tries: Tries): void {
+    this.enter({ kind: 'soon', tries });
+    this.services.announce(spoken.tooSoon());
   }
 
-  private endTry(at: number | undefined): void {
-    const onset = this.stopwatch.start;
-    const tappedAt = at ?? this.now();
-    this.setState(() => {
-      this.tryRunning = false;
-      // A press made before green was on screen is too soon, however late it is handled.
-      if (this.stopwatch.running && onset !== undefined && tappedAt >= onset) {
-        this.stopwatch.stopAt(tappedAt);
-        const n = this.tryCount;
-        this.averageTime = Math.floor((this.averageTime * n + this.tryTime) / (n + 1));
-        this.tryCount = n + 1;
-        this.view = 'result';
-      } else {
-        this.stopwatch.reset();
-        this.view = 'soon';
-      }
-    });
-    if (this.view === 'soon') {
-      this.services.announce(spoken.tooSoon());
+  private endTry(phase: Extract<ReactionPhase, { kind: 'tap' }>, tappedAt: number): void {
+    const { onset, tries } = phase;
+    // A press made before green was on screen is too soon, however late it is handled.
+    if (onset === undefined || tappedAt < onset) return this.tooSoon(tries);
+    const tryTime = Math.round(tappedAt - onset);
+    const n = tries.count;
+    const timed = { count: n + 1, average: Math.floor((tries.average * n + tryTime) / (n + 1)) };
+    const tried = spoken.reactionTry(timed.count, this.maxTries, tryTime, timed.average);
+    if (timed.count < this.maxTries) {
+      this.enter({ kind: 'result', tries: timed, tryTime });
+      this.services.announce(tried);
       return;
     }
-    const tried = spoken.reactionTry(this.tryCount, this.maxTries, this.tryTime, this.averageTime);
-    if (this.tryCount >= this.maxTries) {
-      this.saveScore();
-      this.armRestart(tappedAt);
-      this.services.announce(`${tried} ${spoken.reactionOver(this.averageTime, this.newBest)}`);
-    } else {
-      this.services.announce(tried);
-    }
+    const score = Score.now(timed.average, unitOf(Game.reaction));
+    const newBest = this.services.isNewBest(Game.reaction, score);
+    const final: FinalPhase = {
+      kind: 'final',
+      tries: timed,
+      tryTime,
+      newBest,
+      shownAt: tappedAt,
+      armed: false,
+    };
+    this.enter(final, { ms: restartDelay, then: () => void (final.armed = true) });
+    this.services.saveScore(Game.reaction, score).catch(() => undefined);
+    this.services.announce(`${tried} ${spoken.reactionOver(timed.average, newBest)}`);
   }
 
-  private beginTry(): void {
-    this.setState(() => {
-      this.tryRunning = true;
-      this.view = 'waiting';
-    });
+  private beginTry(tries: Tries): void {
+    this.enter(
+      { kind: 'waiting', tries },
+      {
+        ms: this.next(),
+        then: () => {
+          this.greens += 1;
+          this.enter({ kind: 'tap', tries, green: this.greens });
+          // Said at once, interrupting: speech adds its own delay, which the intro tells the player.
+          this.services.announce(tr('tap'), true);
+        },
+      },
+    );
     this.services.announce(tr('wait_green'));
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (!this.tryRunning) return;
-      this.setState(() => {
-        this.view = 'tap';
-        this.stopwatch.reset();
-      });
-      // Said at once, interrupting: speech adds its own delay, which the intro tells the player.
-      this.services.announce(tr('tap'), true);
-    }, this.next());
-  }
-
-  saveScore(): void {
-    const score = Score.now(this.averageTime, 'ms');
-    this.setState(() => (this.newBest = this.services.isNewBest(Game.reaction, score, false)));
-    this.services.saveScore(Game.reaction, score, false).catch(() => undefined);
   }
 
   restart(): void {
-    this.setState(() => {
-      this.restartEnabled = false;
-      this.newBest = false;
-      this.finalShownAt = undefined;
-      clearTimeout(this.timer);
-      this.timer = undefined;
-      this.tryRunning = false;
-      this.tryCount = 0;
-      this.averageTime = 0;
-      this.stopwatch.reset();
-      this.view = 'initial';
-    });
+    this.enter({ kind: 'initial' });
     this.services.showInterstitial().catch(() => undefined);
-  }
-
-  dispose(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    clearTimeout(this.restartDelay);
-    this.restartDelay = undefined;
-    this.stopwatch.stopAt();
   }
 }

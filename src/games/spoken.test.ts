@@ -20,7 +20,7 @@ describe('what the tests say to a screen reader', () => {
 
   it('the reaction test: wait, tap at once, each try, and the game over with a new best', () => {
     const log = recordingServices();
-    log.newBest = true;
+    log.bestOf('reaction', 1000);
     const state = new ReactionTestState(
       log,
       () => 0.5,
@@ -66,7 +66,7 @@ describe('what the tests say to a screen reader', () => {
       'Right. Level 1.',
       `The number: ${second[0]} ${second[1]}`,
       'What was the number?',
-      `Wrong. The number was ${second[0]} ${second[1]}. Game over. Your score: 2.`,
+      `Wrong. The number was ${second[0]} ${second[1]}. Game over. Your score: 2. New best!`,
     ]);
   });
 
@@ -95,12 +95,14 @@ describe('what the tests say to a screen reader', () => {
       'New board: 4 numbers.',
       'Wrong square. Strike 2 of 3. Level 3.',
       'New board: 4 numbers.',
-      'Wrong square. Strike 3 of 3. Level 3. Game over. Your score: 3.',
+      // A first game's score is a new best.
+      'Wrong square. Strike 3 of 3. Level 3. Game over. Your score: 3. New best!',
     ]);
   });
 
-  it('visual memory: the level, the turn to answer, misses, a solved level and the game over', () => {
+  it('visual memory: the level, the turn to answer, misses, a solved level and the game over with a new best', () => {
     const log = recordingServices();
+    log.bestOf('visual', 3);
     const state = new VisualTestState(log);
     state.begin();
     vi.advanceTimersByTime(blankTime + state.showTime);
@@ -121,7 +123,7 @@ describe('what the tests say to a screen reader', () => {
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Miss 2 of 3.',
-      'Miss 3 of 3. Game over. Your score: 4.',
+      'Miss 3 of 3. Game over. Your score: 4. New best!',
     ]);
   });
 
@@ -143,7 +145,7 @@ describe('what the tests say to a screen reader', () => {
     }
     expect(heard(log)).toEqual([
       'This test needs pointing: a mouse, touch or another pointer.',
-      '12.345 seconds for 20 targets, 617.25 ms per target.',
+      '12.345 seconds for 20 targets, 617.25 ms per target. New best!',
     ]);
   });
 });

@@ -12,7 +12,7 @@ export function gameOver(score: string, newBest: boolean): string {
   return withNewBest(tr('access.game_over', [score]), newBest);
 }
 
-export function withNewBest(text: string, newBest: boolean): string {
+function withNewBest(text: string, newBest: boolean): string {
   return newBest ? `${text} ${tr('new_best')}` : text;
 }
 

@@ -1,19 +1,16 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { games, type Game } from '../model/game';
+import { rowFor } from '../model/catalogue';
 
 // Each test's code loads apart from the first screen's; the home screen fetches it in the
-// background once it is up, so opening a test does not wait for the network.
-const loaders: Record<Game, () => Promise<ComponentType>> = {
-  reaction: () => import('./reaction_test').then((m) => m.ReactionTest),
-  aim: () => import('./aim_test').then((m) => m.AimTest),
-  number: () => import('./numbers_test').then((m) => m.NumbersTest),
-  chimp: () => import('./chimp_test').then((m) => m.ChimpTest),
-  visual: () => import('./visual_test').then((m) => m.VisualTest),
-};
+// background once it is up, so opening a test does not wait for the network. A test's screen is
+// the default export of the module its catalogue row names.
+const views = import.meta.glob<ComponentType>('./*_test.tsx', { import: 'default' });
+const loaders = (game: Game) => views[`./${rowFor(game).screen}.tsx`]();
 
 const screens = new Map<Game, ComponentType>(
   games.map((game) => {
-    const Screen = lazy(() => loaders[game]().then((component) => ({ default: component })));
+    const Screen = lazy(() => loaders(game).then((component) => ({ default: component })));
     const Loaded = () => (
       <Suspense fallback={null}>
         <Screen />
@@ -35,7 +32,7 @@ function testScreenFor(game: Game): ComponentType {
  * page waiting for its code would lose them). Should the fetch fail, the page loads it itself.
  */
 export function loadTestScreen(game: Game): Promise<ComponentType> {
-  return loaders[game]().then(
+  return loaders(game).then(
     (component) => {
       loaded.set(game, component);
       return component;

@@ -3,9 +3,9 @@ import type { Score } from '../model/score';
 
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
-  saveScore(game: Game, score: Score, high?: boolean): Promise<void>;
-  /** Whether `score` beats the best of the test's record; a first score always does. */
-  isNewBest(game: Game, score: Score, high?: boolean): boolean;
+  saveScore(game: Game, score: Score): Promise<void>;
+  /** Whether `score` beats the best of the test's record; false while there is no record. */
+  isNewBest(game: Game, score: Score): boolean;
   haptic(): void;
   showInterstitial(): Promise<void>;
   reportScreen(name: string): void;
@@ -42,4 +42,51 @@ export abstract class TestState {
 
   /** Runs when the screen is closed: cancel timers, stop stopwatches. */
   abstract dispose(): void;
+}
+
+/** One phase of a test: its kind, its own data, and the one timer that leads out of it, if any. */
+export interface Phase {
+  readonly kind: string;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A test whose state is one phase at a time. Entering a phase cancels the timer of the one it
+ * leaves, and a phase's timer fires only while that very phase is current, so nothing of an
+ * earlier phase or an earlier game can reach the next one.
+ */
+export abstract class PhasedTestState<P extends Phase> extends TestState {
+  private current: P;
+
+  protected constructor(services: TestServices, first: P) {
+    super(services);
+    this.current = first;
+  }
+
+  get phase(): P {
+    return this.current;
+  }
+
+  /** Makes `next` current in one state change; with `after`, its timer runs `then` in `ms`. */
+  protected enter(next: P, after?: { ms: number; then: () => void }): void {
+    clearTimeout(this.current.timer);
+    this.setState(() => (this.current = next));
+    if (after) {
+      next.timer = setTimeout(() => {
+        next.timer = undefined;
+        if (this.current === next) after.then();
+      }, after.ms);
+    }
+  }
+
+  /** Changes the current phase's own data in one state change. */
+  protected update(change: (phase: P) => void): void {
+    const phase = this.current;
+    this.setState(() => change(phase));
+  }
+
+  dispose(): void {
+    clearTimeout(this.current.timer);
+    this.current.timer = undefined;
+  }
 }

@@ -11,9 +11,8 @@ import { isNewBest } from '../model/record_rules';
 /** The app's real collaborators for a test screen. */
 function appTestServices(): TestServices {
   return {
-    saveScore: (game, score, high) => Persistent.instance.saveScore(game, score, high),
-    isNewBest: (game, score, high = true) =>
-      isNewBest(Persistent.instance.records?.get(game), score, high),
+    saveScore: (game, score) => Persistent.instance.saveScore(game, score),
+    isNewBest: (game, score) => isNewBest(Persistent.instance.records?.get(game), game, score),
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,
     reportScreen: Analytics.setCurrentScreen,

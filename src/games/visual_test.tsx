@@ -17,7 +17,7 @@ import { useViewFocus } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
-export function VisualTest() {
+export default function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
   useViewShown(state.view);
   const focusBox = useRef<HTMLDivElement>(null);

@@ -131,13 +131,32 @@ describe('VisualTestState', () => {
     const [a, b, c, d] = unlit(state);
     for (const i of [a, b, c, d]) state.cellTapped(i);
     expect([state.view, state.level, state.misses]).toEqual(['gameOver', 3, 3]);
-    expect(services.saved).toEqual([{ game: 'visual', score: 3, unit: '', high: undefined }]);
+    expect(services.saved).toEqual([{ game: 'visual', score: 3, unit: '' }]);
     expect(vi.getTimerCount()).toBe(0);
 
     state.restart();
     expect([state.view, services.interstitials]).toEqual(['intro', 1]);
     state.begin();
     expect([state.level, state.n]).toEqual([3, 3]);
+  });
+
+  it('says "new best" beyond the best, and a game after "try again" starts afresh', () => {
+    const { services, state } = setUp();
+    services.bestOf('visual', 2);
+    toAnswering(state);
+    for (const i of unlit(state).slice(0, 3)) state.cellTapped(i);
+    expect([state.view, state.newBest]).toEqual(['gameOver', true]);
+
+    state.restart();
+    expect([state.view, state.newBest]).toEqual(['intro', false]);
+    toAnswering(state);
+    expect([state.view, state.level, state.misses, state.missesLeft]).toEqual(['grid', 3, 0, 3]);
+    for (const i of unlit(state).slice(0, 2)) state.cellTapped(i);
+    expect(state.view).toBe('grid');
+    state.cellTapped(unlit(state)[2]);
+    // Level 3 again only ties the best.
+    expect([state.view, state.newBest]).toEqual(['gameOver', false]);
+    expect(services.saved.map((s) => s.score)).toEqual([3, 3]);
   });
 
   it('cancels the pending step when closed', () => {

@@ -1,7 +1,8 @@
 import { Game } from '../model/game';
 import { Score } from '../model/score';
+import { unitOf } from '../model/catalogue';
 import { argb, type Argb } from '../utils/color';
-import { TestState } from './test_state';
+import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
 
@@ -37,21 +38,48 @@ const dark = argb(221, 0, 0, 0);
 const grey = argb(97, 0, 0, 0);
 const light = argb(31, 0, 0, 0);
 
-export class VisualTestState extends TestState {
+/** A level on the board: its pattern, what has been tapped and the misses so far. */
+interface Board {
+  level: number;
+  pattern: CellMap;
+  tapped: CellMap;
+  misses: number;
+}
+
+type VisualPhase =
+  | { kind: 'intro'; timer?: ReturnType<typeof setTimeout> }
+  /** The grid of the level, blank, before its pattern lights up. */
+  | ({ kind: 'blank'; timer?: ReturnType<typeof setTimeout> } & Board)
+  | ({ kind: 'showing'; timer?: ReturnType<typeof setTimeout> } & Board)
+  | ({ kind: 'answering'; timer?: ReturnType<typeof setTimeout> } & Board)
+  /** The pause after a solved level, before the next one's blank grid. */
+  | ({ kind: 'solved'; timer?: ReturnType<typeof setTimeout> } & Board)
+  | ({ kind: 'gameOver'; timer?: ReturnType<typeof setTimeout>; newBest: boolean } & Board);
+
+const intro = (): VisualPhase => ({ kind: 'intro' });
+
+export class VisualTestState extends PhasedTestState<VisualPhase> {
   readonly showTime = 1500;
-  level = firstLevel;
-  misses = 0;
-  showing = true;
-  inputEnabled = false;
-  gameOver = false;
-  /** The saved score beat the record's best. */
-  newBest = false;
-  pattern: CellMap | undefined = undefined;
-  tapped: CellMap | undefined = undefined;
-  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor(services: TestServices) {
+    super(services, intro());
+  }
 
   initState(): void {
     this.services.reportScreen('VisualTest');
+  }
+
+  private get board(): Board | undefined {
+    const phase = this.phase;
+    return phase.kind === 'intro' ? undefined : phase;
+  }
+
+  get level(): number {
+    return this.board?.level ?? firstLevel;
+  }
+
+  get misses(): number {
+    return this.board?.misses ?? 0;
   }
 
   /** Wrong cells the player may still tap in this level before the game ends. */
@@ -59,9 +87,33 @@ export class VisualTestState extends TestState {
     return Math.max(0, maxMisses - this.misses);
   }
 
+  /** The cells of the level, lit or not; all dark on the blank grid, none on the intro. */
+  get pattern(): CellMap | undefined {
+    return this.board?.pattern;
+  }
+
+  get tapped(): CellMap | undefined {
+    return this.board?.tapped;
+  }
+
+  /** The blank grid or the pattern is on show; taps do nothing. */
+  get showing(): boolean {
+    const kind = this.phase.kind;
+    return kind === 'intro' || kind === 'blank' || kind === 'showing';
+  }
+
+  get inputEnabled(): boolean {
+    return this.phase.kind === 'answering';
+  }
+
+  /** The saved score beat the record's best. */
+  get newBest(): boolean {
+    return this.phase.kind === 'gameOver' && this.phase.newBest;
+  }
+
   get view(): 'intro' | 'gameOver' | 'grid' {
-    if (this.pattern === undefined) return 'intro';
-    return this.gameOver ? 'gameOver' : 'grid';
+    const kind = this.phase.kind;
+    return kind === 'intro' || kind === 'gameOver' ? kind : 'grid';
   }
 
   /** Side of the grid on show. */
@@ -79,97 +131,72 @@ export class VisualTestState extends TestState {
 
   /** The intro's tap: the first level. */
   begin(): void {
-    if (this.view !== 'intro') return;
-    this.start(this.level, generateGrid(this.level));
+    if (this.phase.kind !== 'intro') return;
+    this.start(firstLevel, generateGrid(firstLevel));
   }
 
+  /** The level's blank grid, then its pattern, then the turn to answer. */
   start(level: number, n: number): void {
-    clearTimeout(this.timer);
-    this.setState(() => {
-      this.level = level;
-      this.pattern = defaultMap(n);
-      this.tapped = defaultMap(n);
-      this.showing = true;
-      this.misses = 0;
-      this.inputEnabled = false;
-    });
+    const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
+    this.enter(
+      { kind: 'blank', ...board },
+      {
+        ms: blankTime,
+        then: () =>
+          this.enter(
+            { kind: 'showing', ...board, pattern: generate(level, n) },
+            { ms: this.showTime, then: () => this.answer() },
+          ),
+      },
+    );
     this.services.announce(spoken.visualLevel(level));
-    this.timer = setTimeout(() => {
-      this.setState(() => (this.pattern = generate(level, n)));
-      this.timer = setTimeout(() => {
-        this.setState(() => {
-          this.showing = false;
-          this.inputEnabled = true;
-        });
-        this.services.announce(spoken.visualAnswer());
-      }, this.showTime);
-    }, blankTime);
   }
 
-  onCellTapped(i: number): void {
-    if (this.tapped) this.tapped[i] = true;
+  private answer(): void {
+    const phase = this.phase;
+    if (phase.kind !== 'showing') return;
+    this.enter({ ...phase, kind: 'answering' });
+    this.services.announce(spoken.visualAnswer());
   }
 
   cellTapped(i: number): void {
     this.services.haptic();
-    if (this.showing || !this.inputEnabled) return;
-    const pattern = this.pattern!;
-    const tapped = this.tapped!;
-    const missed = !tapped[i] && !pattern[i];
-    this.setState(() => {
-      if (missed) this.misses += 1;
-      this.onCellTapped(i);
+    const phase = this.phase;
+    if (phase.kind !== 'answering') return;
+    const missed = !phase.tapped[i] && !phase.pattern[i];
+    this.update(() => {
+      if (missed) phase.misses += 1;
+      phase.tapped[i] = true;
     });
-    if (this.misses >= maxMisses) {
-      this.setState(() => {
-        this.gameOver = true;
-        this.inputEnabled = false;
-      });
-      this.saveScore();
+    if (phase.misses >= maxMisses) {
+      this.endGame(phase);
       this.services.announce(
-        `${spoken.visualMiss(this.misses)} ${gameOver(String(this.level), this.newBest)}`,
+        `${spoken.visualMiss(phase.misses)} ${gameOver(String(phase.level), this.newBest)}`,
       );
-    } else if (pattern.every((lit, k) => !lit || tapped[k])) {
+    } else if (phase.pattern.every((lit, k) => !lit || phase.tapped[k])) {
       // No taps until the next level starts: a second completion or a stray miss cannot land here.
-      this.setState(() => (this.inputEnabled = false));
-      this.services.announce(spoken.visualSolved(this.level));
-      this.nextLevel();
+      const next = phase.level + 1;
+      this.enter(
+        { ...phase, kind: 'solved' },
+        { ms: blankTime, then: () => this.start(next, generateGrid(next)) },
+      );
+      this.services.announce(spoken.visualSolved(phase.level));
     } else if (missed) {
-      this.services.announce(spoken.visualMiss(this.misses));
+      this.services.announce(spoken.visualMiss(phase.misses));
     }
   }
 
-  nextLevel(): void {
-    this.timer = setTimeout(() => {
-      const level = this.level + 1;
-      this.start(level, generateGrid(level));
-    }, blankTime);
-  }
-
-  saveScore(): void {
-    const score = Score.now(this.level, '');
-    this.setState(() => (this.newBest = this.services.isNewBest(Game.visual, score)));
+  /** Saves the level reached; "new best" is judged before the score joins the record. */
+  private endGame(board: Board): void {
+    const score = Score.now(board.level, unitOf(Game.visual));
+    const newBest = this.services.isNewBest(Game.visual, score);
+    this.enter({ ...board, kind: 'gameOver', newBest });
     void this.services.saveScore(Game.visual, score).catch(() => undefined);
   }
 
   restart(): void {
-    if (this.view !== 'gameOver') return;
-    this.setState(() => {
-      this.pattern = undefined;
-      this.tapped = undefined;
-      this.level = firstLevel;
-      this.misses = 0;
-      this.showing = true;
-      this.inputEnabled = false;
-      this.gameOver = false;
-      this.newBest = false;
-    });
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    if (this.phase.kind !== 'gameOver') return;
+    this.enter(intro());
     void this.services.showInterstitial().catch(() => undefined);
-  }
-
-  dispose(): void {
-    clearTimeout(this.timer);
   }
 }

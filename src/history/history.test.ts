@@ -61,6 +61,12 @@ const rawRecord = (value: string, unit: string) => {
   return `{"scores":[${s}],"highest":${s},"average":${value}}`;
 };
 
+/** A reaction record file of one 300 ms score at the time written as `timestamp`. */
+const recordAt = (timestamp: string) => {
+  const s = `{"timestamp":"${timestamp}","score":300.0,"unit":"ms"}`;
+  return `{"scores":[${s}],"highest":${s},"average":300.0}`;
+};
+
 /** Values no test can give: file, test, value as written, unit, and as the refusal names it. */
 const outOfRange: [string, Game, string, string, string][] = [
   ['reaction.json', 'reaction', '1e308', 'ms', '1e+308 ms'],
@@ -182,6 +188,36 @@ describe('the history file', () => {
       }),
       { kind: 'out_of_range', game: 'chimp', value: '1e+308' },
     ],
+    ...[
+      ['a time before the first a date can hold', '-271821-04-19T23:59:59.999Z'],
+      ['a time pushed before it by its offset', '-271821-04-20T00:30:00.000+01:00'],
+      ['a time after the last', '+275760-09-13T00:00:00.001Z'],
+    ].map(
+      ([what, time]) =>
+        [
+          what,
+          wrap({ 'reaction.json': recordAt(time) }),
+          { kind: 'damaged', game: 'reaction' },
+        ] as [string, string, HistoryProblem],
+    ),
+    ...[
+      [
+        'a best that is none of the scores',
+        new GameRecord([ms(0, 300), ms(1, 280)], ms(2, 250), 290),
+      ],
+      ['a best that is not the best', new GameRecord([ms(0, 300), ms(1, 280)], ms(0, 300), 290)],
+      [
+        'an average that is not the mean',
+        new GameRecord([ms(0, 300), ms(1, 280)], ms(1, 280), 250),
+      ],
+    ].map(
+      ([what, record]) =>
+        [
+          what,
+          wrap({ 'reaction.json': (record as GameRecord).encode() }),
+          { kind: 'damaged', game: 'reaction' },
+        ] as [string, string, HistoryProblem],
+    ),
     [
       'a good record beside a bad one',
       wrap({
@@ -268,6 +304,14 @@ describe('merging an imported history', () => {
       1,
       1,
     ],
+    [
+      'repeated within the file, with nothing here',
+      undefined,
+      new GameRecord([ms(20, 250), ms(20, 250)], ms(20, 250), 250),
+      [250],
+      1,
+      1,
+    ],
     // The same time with another value is another score.
     ['same time, other value', local, saved('reaction', [ms(0, 301)]), [300, 301, 280], 1, 0],
   ])('%s', (_, mine, theirs, expected, added, present) => {
@@ -305,7 +349,7 @@ describe('merging an imported history', () => {
         async (game, numbers) => {
           const { store } = setUp();
           const scores = numbers.map((n, i) => new Score(at(i), n, 'ms'));
-          for (const s of scores) await store.saveScore(game, s, Persistent.direction(game) > 0);
+          for (const s of scores) await store.saveScore(game, s);
           expect(recordOf([...scores], Persistent.direction(game) > 0).encode()).toBe(
             store.records!.get(game)!.encode(),
           );
@@ -410,7 +454,7 @@ describe('exporting and importing through the store', () => {
     files.data.set('reaction.json', reaction.encode());
     await store.initData();
     // A save before the import too, so this run has written the file out once already.
-    await store.saveScore('reaction', ms(5, 290), false);
+    await store.saveScore('reaction', ms(5, 290));
     await store.saveScore('chimp', new Score(at(6), 10, ''));
     const history = file === 'chimp.json' ? chimp.encode() : theirs.encode();
     await applyImport(store, decodeHistory(wrap({ [file]: history })));
@@ -420,7 +464,7 @@ describe('exporting and importing through the store', () => {
       file === 'chimp.json' ? 11 : 240,
       file === 'chimp.json' ? '' : 'ms',
     );
-    await store.saveScore(game, next, game === 'chimp');
+    await store.saveScore(game, next);
     await store.recordTexts();
     const written = GameRecord.decode(files.data.get(file)!);
     expect(written.scores.at(count - 1).encode()).toBe(next.encode());

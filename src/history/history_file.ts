@@ -1,7 +1,8 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
-import { recordTable } from '../model/catalogue';
-import { scoreFault, scoreRanges } from '../model/score_ranges';
+import { higherIsBetter, recordTable, unitOf } from '../model/catalogue';
+import { figuresAgree } from '../model/record_rules';
+import { scoreFault } from '../model/score_ranges';
 import { memberSpans } from './json_spans';
 
 const historyApp = 'tolvani';
@@ -81,7 +82,10 @@ export function decodeHistory(input: string): ImportedRecord[] {
     } catch {
       throw new HistoryError({ kind: 'damaged', game: row.game });
     }
-    if (record.scores.length === 0) throw new HistoryError({ kind: 'damaged', game: row.game });
+    // A best or an average that is not the scores' own: the file was changed by hand or damaged.
+    if (!figuresAgree(record, higherIsBetter(row.game))) {
+      throw new HistoryError({ kind: 'damaged', game: row.game });
+    }
     result.push({ game: row.game, record, text: recordText });
   }
   return result;
@@ -91,7 +95,7 @@ export function decodeHistory(input: string): ImportedRecord[] {
 function valueFault(game: Game, json: unknown): HistoryProblem | undefined {
   if (!isObject(json)) return undefined;
   const scores = Array.isArray(json.scores) ? (json.scores as unknown[]) : [];
-  const unit = scoreRanges[game].unit;
+  const unit = unitOf(game);
   const values = [...scores, json.highest, { score: json.average, unit }];
   for (const value of values) {
     if (!isObject(value) || typeof value.score !== 'number' || typeof value.unit !== 'string') {

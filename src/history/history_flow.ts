@@ -30,7 +30,7 @@ export interface HistoryView {
   imported(): void;
 }
 
-export interface HistoryFlowServices {
+interface HistoryFlowServices {
   /** The record store, looked up when a flow starts. */
   store(): HistoryStore;
   exchange: HistoryExchange;

@@ -19,7 +19,7 @@ export interface ImportStep {
 /**
  * The union of each test's scores on both sides, sorted by time, with the best score and running
  * average worked out again. A test without a record here takes the imported one exactly as it
- * is; a test that gains nothing is left alone.
+ * is, unless it holds a score twice; a test that gains nothing is left alone.
  */
 export function planImport(
   local: ReadonlyMap<Game, GameRecord>,
@@ -27,8 +27,8 @@ export function planImport(
 ): ImportStep[] {
   return imported.map(({ game, record, text }) => {
     const mine = local.get(game);
-    if (!mine) return { game, added: record.scores.length, present: 0, result: { record, text } };
-    const seen = new Set(mine.scores.map(scoreKey));
+    // A score the file holds twice is one game: kept once, its copy counted as already here.
+    const seen = new Set(mine?.scores.map(scoreKey));
     const fresh: Score[] = [];
     for (const score of record.scores) {
       const key = scoreKey(score);
@@ -42,7 +42,9 @@ export function planImport(
       present: record.scores.length - fresh.length,
     };
     if (fresh.length === 0) return step;
-    const merged = recordOf([...mine.scores, ...fresh].sort(byTime), higherIsBetter(game));
+    if (!mine && fresh.length === record.scores.length)
+      return { ...step, result: { record, text } };
+    const merged = recordOf([...(mine?.scores ?? []), ...fresh].sort(byTime), higherIsBetter(game));
     return { ...step, result: { record: merged, text: merged.encode() } };
   });
 }

@@ -17,7 +17,7 @@ import { HistoryButton } from '../components/history_button';
 import { pictureProps } from '../components/picture';
 import { Utils } from '../utils/utils';
 import { themed } from '../utils/theme';
-import { seperatedMap } from '../utils/seperated';
+import { separatedMap } from '../utils/separated';
 import { UIConstants } from '../utils/ui_constants';
 import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
@@ -25,7 +25,7 @@ import { labelled } from '../utils/format';
 import './home_page.css';
 
 // Only the home screen's own code comes with the first screen; the rest loads when wanted.
-const LeaderboardsModal = lazy(() => import('../components/leaderboards_modal'));
+const LeaderboardsSheetModal = lazy(() => import('../components/leaderboards_sheet_modal'));
 let statsCode: Promise<typeof StatsPageType> | undefined;
 function loadStatsPage(): Promise<typeof StatsPageType> {
   statsCode ??= import('../components/stats_page').then(
@@ -125,7 +125,7 @@ export function HomePage() {
             <AverageGraph data={chartData} title={tr('you_vs_average')} />
           </div>
           <UIConstants.BoxSpacing4 />
-          {seperatedMap(
+          {separatedMap(
             games,
             (g) => (
               <div key={`gap-${g}`} className="home-card-gap" />
@@ -145,7 +145,7 @@ export function HomePage() {
       </IonContent>
       {platform === 'ios' && (
         <Suspense fallback={null}>
-          <LeaderboardsModal
+          <LeaderboardsSheetModal
             isOpen={leaderboardsOpen}
             onClosed={() => setLeaderboardsOpen(false)}
           />

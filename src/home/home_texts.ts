@@ -1,5 +1,6 @@
 import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
+import { rowFor, type CatalogueRow } from '../model/catalogue';
 import { tr } from '../utils/localisation';
 import {
   fixedNumber,
@@ -39,8 +40,6 @@ export function averageDeviationFor(v: number | undefined): string {
   return tr(v > 0 ? 'better_for' : 'worse_for', [percent(gap)]);
 }
 
-type ImageAlign = 'bottom-center' | 'center';
-
-export function itemMenuImageAlign(game: Game): ImageAlign {
-  return game === 'number' || game === 'visual' ? 'center' : 'bottom-center';
+export function itemMenuImageAlign(game: Game): CatalogueRow['cardImageAlign'] {
+  return rowFor(game).cardImageAlign;
 }

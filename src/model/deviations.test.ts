@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { averageDeviations, deviationSeries } from './deviations';
+import { averageDeviations, DailyDeviations, deviationSeries } from './deviations';
 import { GameRecord } from './game_record';
 import { Score } from './score';
 import { Timestamp } from './timestamp';
@@ -90,5 +90,32 @@ describe('comparison with the population', () => {
     expect(series).toHaveLength(1);
     expect(localDay(series[0].date)).toEqual([2026, 12, 1, 0, 0]);
     expect(series[0].value).toBeCloseTo(0.09019, 5);
+  });
+});
+
+describe('scores stored without a time zone', () => {
+  // Local times of an older file or an import: 23:00 on Dec 1 and 01:00 on Dec 2 in Tokyo are
+  // both Dec 1 in UTC, but two days for the player.
+  const kept = new DailyDeviations('reaction');
+  it.each([
+    ['computed afresh', (r: GameRecord) => deviationSeries([['reaction', r]]).get('reaction')!],
+    ['kept from call to call', (r: GameRecord) => kept.seriesOf(r)],
+  ])('fall on their local day, %s', (_, seriesOf) => {
+    process.env.TZ = 'Asia/Tokyo';
+    const zoneless = [s('2026-12-01T23:00:00.000', 300), s('2026-12-02T01:00:00.000', 320)];
+    const series = seriesOf(record(zoneless, 310));
+    expect(series.map((p) => localDay(p.date))).toEqual([
+      [2026, 12, 1, 0, 0],
+      [2026, 12, 2, 0, 0],
+    ]);
+    // A record that gains such a score after its days were kept is grouped the same way.
+    const list = [s('2026-12-01T14:00:00.000Z', 300)];
+    const grown = record(list, 300);
+    expect(seriesOf(grown)).toHaveLength(1);
+    grown.scores.push(zoneless[1]);
+    expect(seriesOf(grown).map((p) => localDay(p.date))).toEqual([
+      [2026, 12, 1, 0, 0],
+      [2026, 12, 2, 0, 0],
+    ]);
   });
 });

@@ -23,7 +23,7 @@ export class GameRecord {
   }
 
   /** True when `score` is better than the best so far; `high` when a higher score is better. */
-  isBeatenBy(score: Score, high = true): boolean {
+  isBeatenBy(score: Score, high: boolean): boolean {
     return high ? score.score > this.highest.score : score.score < this.highest.score;
   }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isNewBest } from './record_rules';
 import { GameRecord } from './game_record';
 import { Score } from './score';
 import fc from 'fast-check';
@@ -33,6 +32,11 @@ describe('timestamps', () => {
     ['2026-12-20T10:00:00.000001Z', '2026-12-20T10:00:00.000001Z'],
     ['2026-12-20T10:00:00Z', '2026-12-20T10:00:00.000Z'],
     ['2026-12-20T12:30:00.5+02:30', '2026-12-20T10:00:00.500Z'],
+    ['2026-12-20T05:00:00-05:00', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-19T23:30:00.000-1030', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20T14:00:00+04', '2026-12-20T10:00:00.000Z'],
+    ['-271821-04-20T00:00:00.000Z', '-271821-04-20T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00.000Z', '+275760-09-13T00:00:00.000Z'],
     ['2026-12-20T10:00:00.1234567Z', '2026-12-20T10:00:00.123456Z'],
   ])('%s is written back as %s', (input, output) => {
     expect(at(input).toIso()).toBe(output);
@@ -48,6 +52,11 @@ describe('timestamps', () => {
     '2026-04-31T00:00:00.000Z',
     '2026-12-20T10:60:00.000Z',
     '2026-12-20T10:00:00.0a0Z',
+    // Outside what a date can hold: before its first moment, pushed before it by an offset, or after its last.
+    '-271821-04-19T23:59:59.999Z',
+    '-271821-04-20T00:30:00.000+01:00',
+    '-271821-04-19T12:00:00.000',
+    '+275760-09-13T00:00:00.001Z',
   ])('rejects %j', (input) => expect(() => at(input)).toThrow());
 
   it('the fast reading and writing of the written form agree with the general ones', () => {
@@ -184,11 +193,5 @@ describe('a new best', () => {
     ['lower is better, higher', 250, false, 251, false],
   ])('%s', (_, best, high, score, beaten) => {
     expect(record(best).isBeatenBy(Score.now(score, ''), high)).toBe(beaten);
-    const played = new GameRecord([Score.now(best, '')], Score.now(best, ''), best);
-    expect(isNewBest(played, Score.now(score, ''), high)).toBe(beaten);
-  });
-
-  it.each([true, false])('a first score is one, high %s', (high) => {
-    expect(isNewBest(undefined, Score.now(5, ''), high)).toBe(true);
   });
 });

@@ -1,5 +1,16 @@
 import { GameRecord } from './game_record';
 import type { Score } from './score';
+import type { Game } from './game';
+import { higherIsBetter } from './catalogue';
+
+/**
+ * Whether `score` is a new best: it beats the best of the test's record, in the test's
+ * direction, or it is the first score of all.
+ */
+export function isNewBest(record: GameRecord | undefined, game: Game, score: Score): boolean {
+  if (record === undefined || record.scores.length === 0) return true;
+  return record.isBeatenBy(score, higherIsBetter(game));
+}
 
 /**
  * The record after one more score: appended to the same list, the best kept on a tie (the older
@@ -11,11 +22,6 @@ export function withScore(record: GameRecord | undefined, score: Score, high: bo
   const highest = record.isBeatenBy(score, high) ? score : record.highest;
   record.scores.push(score);
   return record.copyWith(averageWith(record.average, n, score.score), highest);
-}
-
-/** Whether `score` is a new best: it beats the record's best, or it is the first score of all. */
-export function isNewBest(record: GameRecord | undefined, score: Score, high: boolean): boolean {
-  return record === undefined || record.scores.length === 0 || record.isBeatenBy(score, high);
 }
 
 /** The mean of `n` values averaging `average` and one more, `value`. */
@@ -30,6 +36,38 @@ export function canTake(record: GameRecord | undefined, score: Score): boolean {
   if (!Number.isFinite(score.score)) return false;
   if (!record) return true;
   return Number.isFinite(averageWith(record.average, record.scores.length, score.score));
+}
+
+/**
+ * Whether the record's best and average are its scores' own: the best equal to one of the best
+ * scores by the test's direction, the average their mean within the rounding of a running mean.
+ */
+export function figuresAgree({ scores, highest, average }: GameRecord, high: boolean): boolean {
+  const n = scores.length;
+  if (n === 0) return false;
+  let best = scores.valueAt(0);
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const value = scores.valueAt(i);
+    sum += value;
+    if (high ? value > best : value < best) best = value;
+  }
+  if (highest.score !== best) return false;
+  const mean = sum / n;
+  if (!(Math.abs(average - mean) <= 1e-6 * Math.max(1, Math.abs(mean)))) return false;
+  const { epochMs, micros, isUtc } = highest.timestamp;
+  for (let i = 0; i < n; i++) {
+    if (
+      scores.valueAt(i) === best &&
+      scores.timeAt(i) === epochMs &&
+      scores.microsAt(i) === micros &&
+      scores.isUtcAt(i) === isUtc &&
+      scores.unitAt(i) === highest.unit
+    ) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** A score is the same score when its timestamp, value and unit are. */

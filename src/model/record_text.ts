@@ -3,7 +3,7 @@ import type { ScoreColumns } from './score_list';
 import { Timestamp, writtenFormAt, writtenMicros } from './timestamp';
 
 /** A record file's content read into columns, before it becomes a `GameRecord`. */
-export interface DecodedRecord {
+interface DecodedRecord {
   scores: ScoreColumns;
   highest: Score;
   average: number;

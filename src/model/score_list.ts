@@ -142,10 +142,6 @@ export class ScoreList implements Iterable<Score> {
     return false;
   }
 
-  every(f: (score: Score, index: number) => boolean): boolean {
-    return !this.some((s, i) => !f(s, i));
-  }
-
   toArray(): Score[] {
     return this.map((s) => s);
   }

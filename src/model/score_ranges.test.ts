@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { recordTable } from './catalogue';
-import { scoreFault, scoreRanges } from './score_ranges';
+import { scoreFault, scoreRangeOf } from './score_ranges';
 
 const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
@@ -18,7 +18,7 @@ describe('score ranges', () => {
       ]),
     );
     const inApp = Object.fromEntries(
-      recordTable.map(({ game, collection }) => [collection, scoreRanges[game]]),
+      recordTable.map(({ game, collection }) => [collection, scoreRangeOf(game)]),
     );
     expect(inRules).toEqual(inApp);
   });

@@ -75,7 +75,7 @@ export function parseIso(text: string): Timestamp {
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month, Number(da));
     local.setHours(Number(h), Number(mi), Number(s), ms);
-    return new Timestamp(local.getTime(), micros, false);
+    return new Timestamp(inRange(local.getTime(), text), micros, false);
   }
   const utc = new Date(0);
   utc.setUTCFullYear(year, month, Number(da));
@@ -86,7 +86,15 @@ export function parseIso(text: string): Timestamp {
     const hhmm = zone.slice(1).replace(':', '');
     epoch -= sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2) || '0')) * 60_000;
   }
-  return new Timestamp(epoch, micros, true);
+  return new Timestamp(inRange(epoch, text), micros, true);
+}
+
+/** A JavaScript date spans 100,000,000 days either side of 1970: beyond, no date can hold it. */
+const MAX_EPOCH_MS = 8.64e15;
+
+function inRange(epochMs: number, text: string): number {
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) throw new FormatError(`Date out of range: ${text}`);
+  return epochMs;
 }
 
 export class FormatError extends Error {
@@ -105,13 +113,11 @@ function validFields(
   s: number,
   ms: number,
 ) {
-  const days = new Date(Date.UTC(2000, mo + 1, 0));
-  days.setUTCFullYear(y, mo + 1, 0);
   return (
     mo >= 0 &&
     mo < 12 &&
     d >= 1 &&
-    d <= days.getUTCDate() &&
+    d <= daysInMonth(y, mo + 1) &&
     h < 24 &&
     mi < 60 &&
     s < 60 &&

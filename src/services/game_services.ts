@@ -1,18 +1,10 @@
 import type { Game } from '../model/game';
+import { rowFor } from '../model/catalogue';
 import { gamesServicesPlugin, type GamesServicesApi } from '../platform/games_service';
 import { hapticsPlugin, lightImpact, type HapticsApi } from '../platform/haptics';
 import { platformName, type PlatformName } from '../platform/device';
 import { logOnce } from '../platform/log';
 import { settings } from '../settings';
-
-/** Game Center's identifiers are the plain names given when the leaderboards were created. */
-const iosLeaderboards: Record<Game, string> = {
-  reaction: 'reaction_time',
-  chimp: 'chimp_test',
-  number: 'number_memory',
-  aim: 'aim',
-  visual: 'visual',
-};
 
 interface GameServicesDeps {
   plugin: GamesServicesApi;
@@ -40,7 +32,7 @@ export function createGameServices({
     }
   };
   const leaderboardFor = (game: Game) =>
-    platform() === 'android' ? androidLeaderboards[game] : iosLeaderboards[game];
+    platform() === 'android' ? androidLeaderboards[game] : rowFor(game).iosLeaderboard;
 
   return {
     leaderboardFor,

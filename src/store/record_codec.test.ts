@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameRecord } from '../model/game_record';
-import { mainThreadCodec, workerCodec } from './record_codec';
+import { mainThreadCodec, workerBoundMs, workerCodec } from './record_codec';
 import { answerOf } from './record_jobs';
 import type { RecordJob } from './record_messages';
 import { score } from '../testing/builders';
@@ -8,9 +8,9 @@ import { score } from '../testing/builders';
 /**
  * A worker in this thread: the job and the answer cross by structured cloning with the same
  * transfers as between threads, and answers come later, as events do. `fail` makes it fail to
- * start its script.
+ * start its script, `silent` never answer (a script whose fetch stalls).
  */
-function fakeWorkers(fail = false) {
+function fakeWorkers(mode: 'answer' | 'fail' | 'silent' = 'answer') {
   const started: string[] = [];
   let terminated = 0;
   const make = () => {
@@ -20,8 +20,9 @@ function fakeWorkers(fail = false) {
       postMessage(job: RecordJob, transfer: ArrayBuffer[] = []) {
         const received = structuredClone(job, { transfer });
         started.push(received.kind);
+        if (mode === 'silent') return;
         setTimeout(() => {
-          if (fail) return worker.onerror?.({ preventDefault: () => undefined });
+          if (mode === 'fail') return worker.onerror?.({ preventDefault: () => undefined });
           const { answer, transfer: back } = answerOf(received);
           worker.onmessage?.({ data: structuredClone(answer, { transfer: back }) });
         });
@@ -74,14 +75,27 @@ describe('reading and writing record texts in a worker', () => {
     await expect(mainThreadCodec.decode(text)).rejects.toMatchObject({ name });
   });
 
-  it('falls back to this thread when the worker cannot start, and tries no more', async () => {
-    const workers = fakeWorkers(true);
-    const codec = workerCodec(workers.make);
-    const text = long().encode();
-    expect((await codec.decode(text)).encode()).toBe(text);
-    expect((await codec.decode(text)).encode()).toBe(text);
-    // Left to the store's own slices on this thread.
-    expect(await codec.encode!(long().scores, 0, 4000)).toBeUndefined();
-    expect(workers.started).toEqual(['decode']);
-  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['fail', 'silent'] as const)(
+    'falls back to this thread when the worker cannot start or does not answer (%s), and tries no more',
+    async (mode) => {
+      vi.useFakeTimers();
+      const workers = fakeWorkers(mode);
+      const codec = workerCodec(workers.make);
+      const text = long().encode();
+      let done = false;
+      const first = codec.decode(text).finally(() => (done = true));
+      await vi.advanceTimersByTimeAsync(workerBoundMs(text.length) - 1);
+      // A worker that fails is left at once; a silent one is waited for until the bound.
+      expect(done).toBe(mode === 'fail');
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await first).encode()).toBe(text);
+      expect(workers.terminated()).toBe(1);
+      expect((await codec.decode(text)).encode()).toBe(text);
+      // Left to the store's own slices on this thread.
+      expect(await codec.encode!(long().scores, 0, 4000)).toBeUndefined();
+      expect(workers.started).toEqual(['decode']);
+    },
+  );
 });

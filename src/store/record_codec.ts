@@ -21,6 +21,16 @@ export const mainThreadCodec: RecordCodec = {
 /** Below this many characters a text is read here: starting a worker would cost more. */
 const workerTextFrom = 200_000;
 
+/**
+ * How long a worker may take over a job of `chars` characters before it is dropped and the work
+ * is done here: a start-up must not wait on a worker whose script never came (a stalled fetch)
+ * or that hangs. Generous: a worker reads a megabyte in a few tens of milliseconds.
+ */
+export const workerBoundMs = (chars: number) => 3000 + chars / 1000;
+
+/** About the characters one score takes in a record text. */
+const charsPerScore = 70;
+
 type MakeWorker = () => Worker;
 
 const recordWorker: MakeWorker = () =>
@@ -37,8 +47,8 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
   let broken = false;
   let nextId = 0;
 
-  /** Runs one job in a new worker; undefined when no worker could do it. */
-  const run = (job: RecordJob, transfer: ArrayBuffer[] = []) =>
+  /** Runs one job in a new worker; undefined when no worker could do it in time. */
+  const run = (job: RecordJob, chars: number, transfer: ArrayBuffer[] = []) =>
     new Promise<RecordAnswer | undefined>((resolve) => {
       if (broken) return resolve(undefined);
       let worker: Worker;
@@ -49,9 +59,15 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
         return resolve(undefined);
       }
       const end = (answer: RecordAnswer | undefined) => {
+        clearTimeout(bound);
         worker.terminate();
         resolve(answer);
       };
+      // No answer in time: this worker, and any later one, would keep the page waiting.
+      const bound = setTimeout(() => {
+        broken = true;
+        end(undefined);
+      }, workerBoundMs(chars));
       worker.onmessage = ({ data }: MessageEvent<RecordAnswer>) => end(data);
       worker.onerror = (event) => {
         // The script did not load or run (an old cache, a blocked worker): no more tries.
@@ -68,7 +84,7 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
   return {
     async decode(text) {
       if (text.length < workerTextFrom) return GameRecord.decode(text);
-      const answer = await run({ id: nextId++, kind: 'decode', text });
+      const answer = await run({ id: nextId++, kind: 'decode', text }, text.length);
       if (!answer) return GameRecord.decode(text);
       if (!answer.ok) throw failed(answer);
       const { scores, highest: h, average } = answer.record!;
@@ -77,7 +93,12 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
     },
     async encode(list, from, to) {
       const columns = list.slice(from, to).columns();
-      const answer = await run({ id: nextId++, kind: 'encode', columns }, buffersOf(columns));
+      const chars = (to - from) * charsPerScore;
+      const answer = await run(
+        { id: nextId++, kind: 'encode', columns },
+        chars,
+        buffersOf(columns),
+      );
       if (!answer?.ok) return undefined;
       return answer.text!;
     },

@@ -4,7 +4,7 @@ import { Persistent } from '../persistent';
 import { MemoryFiles } from '../testing/memory_files';
 import { Score } from '../model/score';
 import { Timestamp } from '../model/timestamp';
-import { recordTable, higherIsBetter } from '../model/catalogue';
+import { recordTable } from '../model/catalogue';
 
 /** A fixed history with the awkward cases: microseconds, long fractions, exponents, ties. */
 function history(seed: number, n: number, unit: string): Score[] {
@@ -43,7 +43,7 @@ async function played(files: MemoryFiles) {
   await store.initData();
   for (const [k, { game }] of recordTable.entries()) {
     for (const score of history(k + 1, 300, units[game])) {
-      await store.saveScore(game, score, higherIsBetter(game));
+      await store.saveScore(game, score);
     }
   }
   await store.recordTexts();
@@ -71,7 +71,7 @@ describe('record files keep their form', () => {
     const again = new Persistent({ files, submitScore: async () => undefined, log });
     await again.initData();
     for (const [k, { game }] of recordTable.entries()) {
-      await again.saveScore(game, history(k + 9, 1, units[game])[0], higherIsBetter(game));
+      await again.saveScore(game, history(k + 9, 1, units[game])[0]);
     }
     await again.recordTexts();
     expect(

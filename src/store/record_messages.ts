@@ -6,7 +6,7 @@ export type RecordJob =
   | { id: number; kind: 'encode'; columns: ScoreColumns };
 
 /** A score as it crosses between threads. */
-export interface ScoreFields {
+interface ScoreFields {
   epochMs: number;
   micros: number;
   isUtc: boolean;

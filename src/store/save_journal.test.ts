@@ -65,7 +65,7 @@ describe('the save journal', () => {
 
       const closing = run({ files: new ClosingFiles(files), store }, cloud);
       await closing.store.initData();
-      await closing.store.saveScore('reaction', score(250, 'ms', 1), false);
+      await closing.store.saveScore('reaction', score(250, 'ms', 1));
       await settle();
       expect(fileScores(files)).toHaveLength(1);
       expect(journalKeys(store)).toHaveLength(1);
@@ -149,7 +149,7 @@ describe('the save journal', () => {
     const inTimeOrder = [...leftovers].sort(
       (a, b) => a[1].timestamp.epochMs - b[1].timestamp.epochMs,
     );
-    for (const [game, s, high] of inTimeOrder) await direct.store.saveScore(game, s, high);
+    for (const [game, s] of inTimeOrder) await direct.store.saveScore(game, s);
 
     const files = seed();
     const store = new MemorySyncStore();
@@ -199,7 +199,7 @@ describe('the save journal', () => {
     const store = new MemorySyncStore();
     const { store: app } = run({ files, store });
     await app.initData();
-    for (let i = 0; i < 3; i++) await app.saveScore('reaction', score(250 + i, 'ms', i), false);
+    for (let i = 0; i < 3; i++) await app.saveScore('reaction', score(250 + i, 'ms', i));
     expect(journalKeys(store)).toHaveLength(3);
     await settle();
     expect(journalKeys(store)).toEqual([]);
@@ -210,7 +210,7 @@ describe('the save journal', () => {
     const store = new MemorySyncStore();
     const closing = run({ files: new ClosingFiles(files), store }, false);
     await closing.store.initData();
-    await closing.store.saveScore('reaction', score(250), false);
+    await closing.store.saveScore('reaction', score(250));
     const [key] = journalKeys(store);
 
     // The next start's write is held back: the note must outlive it.
@@ -243,7 +243,7 @@ describe('the save journal', () => {
     });
     const first = run({ files: full, store }, false);
     await first.store.initData();
-    await first.store.saveScore('reaction', score(250), false);
+    await first.store.saveScore('reaction', score(250));
     await settle();
     expect(first.lines.some((l) => l.startsWith('Error writing file: reaction.json'))).toBe(true);
     expect(journalKeys(store)).toHaveLength(1);
@@ -269,7 +269,7 @@ describe('the save journal', () => {
     const { store: app, outbox, lines } = run({ files, store: refusing });
     await app.initData();
     expect(lines).toContain('Error reading journal: Error: SecurityError');
-    await app.saveScore('reaction', score(250), false);
+    await app.saveScore('reaction', score(250));
     await settle();
     expect(lines).toContain('Error writing journal: Error: QuotaExceededError');
     expect(fileScores(files)).toEqual([score(250).encode()]);

@@ -57,7 +57,7 @@ describe('two windows of the app on one device', () => {
     // Saves are not awaited to the disk: each window's writes overlap the other's.
     for (let round = 0; round < 3; round++) {
       for (const { store } of windows) {
-        await store.saveScore('reaction', score(300 - 10 * minute, 'ms', minute++), false);
+        await store.saveScore('reaction', score(300 - 10 * minute, 'ms', minute++));
       }
     }
     const expected = Array.from({ length: 6 }, (_, i) => score(0, 'ms', i).timestamp.toIso());

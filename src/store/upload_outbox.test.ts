@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../testing/memory_files';
 import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
 import { newDocumentId, outboxFile, UploadOutbox } from './upload_outbox';
+import { retryPolicy } from './upload_retry';
 
 const doc = (score: number) => ({ timestamp: '2026-12-20T10:00:00.000Z', score, unit: 'ms' });
 
@@ -97,7 +98,7 @@ describe('upload outbox', () => {
   });
 
   it.each([
-    ['a refusal drops the entry with one line', new CloudRefusal('permission-denied'), []],
+    ['a refusal for good drops the entry with one line', new CloudRefusal('invalid-argument'), []],
     ['a lost connection keeps it for another try', new Error('unavailable'), ['id-1']],
   ])('%s', async (_case, error, left) => {
     const { outbox, files, lines } = setUp();
@@ -109,11 +110,56 @@ describe('upload outbox', () => {
     await settle();
     expect(idsOnDisk(files)).toEqual(left);
     expect(lines).toEqual(
-      left.length ? [] : ['Upload refused, dropped: chimp/id-1: permission-denied'],
+      left.length ? [] : ['Upload refused, dropped: chimp/id-1: invalid-argument'],
     );
     // The next save sends what is still owed as well.
     await outbox.add('chimp', doc(6));
     expect(calls.slice(1).map((c) => c.id)).toEqual([...left, 'id-2']);
+  });
+
+  it('keeps an upload refused as not permitted and sends it again after growing pauses', async () => {
+    vi.useFakeTimers();
+    try {
+      const { outbox, files, lines } = setUp();
+      await outbox.load();
+      const { cloud, calls } = manualCloud();
+      outbox.connect(cloud);
+      await outbox.add('chimp', doc(5));
+      const pauses: number[] = [];
+      for (let refusal = 1; refusal <= retryPolicy.triesPerRun; refusal++) {
+        calls.at(-1)!.answer(new CloudRefusal('permission-denied'));
+        const refusedAt = Date.now();
+        await vi.advanceTimersToNextTimerAsync();
+        pauses.push(Date.now() - refusedAt);
+        expect(calls).toHaveLength(refusal + 1);
+      }
+      expect(pauses).toEqual([5_000, 20_000, 80_000, 320_000, 1_280_000, 1_800_000]);
+      // Refused once more: the run stops trying, and the entry stays for the next start.
+      calls.at(-1)!.answer(new CloudRefusal('permission-denied'));
+      await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+      expect(calls).toHaveLength(retryPolicy.triesPerRun + 1);
+      expect(idsOnDisk(files)).toEqual(['id-1']);
+      expect(lines).toHaveLength(retryPolicy.triesPerRun);
+      // Sent again with the next save, and acknowledged at last.
+      await outbox.add('chimp', doc(6));
+      calls.findLast((c) => c.id === 'id-1')!.answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outbox.entries.map((e) => e.id)).toEqual(['id-2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops an upload refused as not permitted once its score is old', async () => {
+    const { outbox, files, lines } = setUp();
+    await outbox.load();
+    const { cloud, calls } = manualCloud();
+    outbox.connect(cloud);
+    await outbox.add('chimp', { ...doc(5), timestamp: '2026-12-12T10:00:00.000Z' });
+    calls[0].answer(new CloudRefusal('permission-denied'));
+    await settle();
+    expect(idsOnDisk(files)).toEqual([]);
+    expect(lines).toEqual(['Upload refused, dropped: chimp/id-1: permission-denied']);
   });
 
   it('takes the entries of both files after a cut write, and keeps a cut main file aside', async () => {

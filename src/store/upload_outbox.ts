@@ -4,6 +4,7 @@ import type { DebugLog } from '../platform/log';
 import { aloneWindows, type Windows } from '../platform/windows';
 import { setAside, sideFileOf, writeRecordFile } from './record_files';
 import { KeyedQueue } from './file_queue';
+import { planAfterRefusal } from './upload_retry';
 
 /** One upload not yet acknowledged: the document and the id it will have in the cloud. */
 interface OutboxEntry {
@@ -52,6 +53,8 @@ export class UploadOutbox {
   private readonly unwritten = new Set<string>();
   /** Ids this window saw acknowledged or refused for good: never written back. */
   private readonly done = new Set<string>();
+  /** Refusals per id in this run that may not be for good (see `planAfterRefusal`). */
+  private readonly refusals = new Map<string, number>();
 
   constructor(
     private readonly files: Files,
@@ -133,14 +136,32 @@ export class UploadOutbox {
         () => this.drop(entry),
         (error: unknown) => {
           if (!(error instanceof CloudRefusal)) return; // kept for the next start or flush
-          this.log.line(`Upload refused, dropped: ${entry.collection}/${entry.id}: ${error.code}`);
-          return this.drop(entry);
+          return this.refused(entry, error.code);
         },
       )
       .catch((error: unknown) =>
         this.log.line(`Error writing file: ${outboxFile}: ${String(error)}`),
       )
       .finally(() => this.inFlight.delete(entry.id));
+  }
+
+  private refused(entry: OutboxEntry, code: string): Promise<void> | undefined {
+    const refusals = (this.refusals.get(entry.id) ?? 0) + 1;
+    this.refusals.set(entry.id, refusals);
+    const age = this.now().getTime() - Date.parse(String(entry.document.timestamp));
+    const plan = planAfterRefusal(code, refusals, age);
+    const name = `${entry.collection}/${entry.id}: ${code}`;
+    if (plan.kind === 'drop') {
+      this.log.line(`Upload refused, dropped: ${name}`);
+      return this.drop(entry);
+    }
+    if (plan.kind === 'keep') return; // sent again at the next start
+    this.log.line(`Upload refused, trying again: ${name}`);
+    setTimeout(() => {
+      const owed = this.pending.find((e) => e.id === entry.id);
+      if (owed) this.send(owed);
+    }, plan.afterMs);
+    return undefined;
   }
 
   private drop(entry: OutboxEntry): Promise<void> {

@@ -13,7 +13,7 @@ import { lightPrimaryText, overlayBackground } from './theme';
 import { GameConstants } from '../constants';
 import { games } from '../model/game';
 import { tapBackground, tapText, waitBackground, waitText } from '../games/reaction_colors';
-import { seperatedMap } from './seperated';
+import { separatedMap } from './separated';
 
 const white = 0xffffffff;
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
@@ -46,7 +46,7 @@ describe('foregroundColorFor', () => {
   });
 });
 
-describe('seperatedMap', () => {
+describe('separatedMap', () => {
   it.each([
     [[], []],
     [['a'], ['I:a']],
@@ -66,7 +66,7 @@ describe('seperatedMap', () => {
     ],
   ])('over %j', (entries, expected) => {
     expect(
-      seperatedMap(
+      separatedMap(
         entries,
         (e) => `S:${e}`,
         (e) => `I:${e}`,

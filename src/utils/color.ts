@@ -99,7 +99,7 @@ function fromHsl(alpha: number, h: number, s: number, l: number): Argb {
 
 /** WCAG AA: ordinary text needs 4.5:1 against its ground; large text and graphics 3:1. */
 export const textContrast = 4.5;
-export const graphicContrast = 3;
+const graphicContrast = 3;
 
 /** The shades of `c` (same hue and saturation) from its own lightness toward black or white. */
 function* shadesToward(c: Argb, lighter: boolean): Generator<Argb> {

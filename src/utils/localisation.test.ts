@@ -53,6 +53,8 @@ describe('translation tables', () => {
       downloaded: 1,
     },
     screen: {},
+    // What the record store tells the player.
+    store: {},
     chart: { latest: 2, up: 1, down: 1 },
     // What a screen reader says: announcements and the names of board cells.
     access: {

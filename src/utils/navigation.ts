@@ -42,7 +42,7 @@ const focusable =
  * below the app bar, else its content, so that a keyboard or screen-reader player starts there
  * and not at the top of the page underneath.
  */
-export function focusPage(page: HTMLElement | null | undefined): void {
+function focusPage(page: HTMLElement | null | undefined): void {
   if (!page) return;
   // A player who already went on in the page (a board took the focus) keeps his place.
   const focused = document.activeElement;

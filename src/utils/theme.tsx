@@ -1,5 +1,5 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { GameConstants } from '../constants';
+import { rowFor } from '../model/catalogue';
 import type { Game } from '../model/game';
 import { css, readableForegroundFor, shadeWithContrast, textContrast, type Argb } from './color';
 
@@ -42,7 +42,7 @@ export function useThemeForeground(): string | undefined {
  * colour for every text, the app bar, the primary and accent colours and text buttons.
  */
 function Themed({ game, children }: { game: Game; children: ReactNode }) {
-  const c = GameConstants.colorFor(game);
+  const c = rowFor(game).color;
   const f = css(readableForegroundFor(c));
   const style = {
     '--ion-background-color': css(c),

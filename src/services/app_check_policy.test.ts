@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppCheck } from './app_check';
-import type { AppCheckActivation, AppCheckApi } from '../platform/app_check';
+import { createAppCheck } from './app_check_policy';
+import type { AppCheckActivation, AppCheckApi } from '../platform/app_check_adapter';
 import type { PlatformName } from '../platform/device';
 
 function recorder(failWith?: Error) {

@@ -1,4 +1,4 @@
-import { appCheck, type AppCheckActivation, type AppCheckApi } from '../platform/app_check';
+import { appCheck, type AppCheckActivation, type AppCheckApi } from '../platform/app_check_adapter';
 import { cloudConfigured } from '../platform/cloud_store';
 import { platformName, type PlatformName } from '../platform/device';
 import { debugLog } from '../platform/log';

@@ -1,7 +1,7 @@
 import { games, type Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { GameServices } from '../services/game_services';
-import './leaderbords_sheet.css';
+import './leaderboards_sheet.css';
 
 /** Height of the sheet's column. */
 const leaderboardsSheetHeight = 500;

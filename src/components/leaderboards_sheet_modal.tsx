@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { LeaderboardsSheet } from './leaderbords_sheet';
+import { LeaderboardsSheet } from './leaderboards_sheet';
 
 defineCustomElement();
 
@@ -10,7 +10,7 @@ defineCustomElement();
  * The leaderboards sheet in a sheet modal, loaded only where it can open (iOS). Made through
  * Ionic's controller, so the modal's code stays out of the first screen's.
  */
-export default function LeaderboardsModal({
+export default function LeaderboardsSheetModal({
   isOpen,
   onClosed,
 }: {

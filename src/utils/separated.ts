@@ -1,5 +1,5 @@
 /** I(e0), S(e0), I(e1), …, I(eN−1): each separator built from the entry before it, none after the last. */
-export function seperatedMap<E, T>(
+export function separatedMap<E, T>(
   entries: readonly E[],
   separator: (entry: E, index: number) => T,
   item: (entry: E, index: number) => T,
