@@ -90,6 +90,8 @@ const languages = [
     chimpCleared: (level: number) => `Board cleared. Level ${level}. Strikes: 0 of 3.`,
     chimpOver: 'Game over. Your score: 4. New best!',
     visualSolved: (level: number) => `Level ${level} solved.`,
+    visualPattern: (lit: Place[]) =>
+      `${lit.length} squares: ${lit.map((c) => `row ${c.row + 1} column ${c.column + 1}`).join(', ')}.`,
     visualOver: 'Miss 3 of 3. Game over. Your score: 5. New best!',
     numberCell: /^\d+, Row \d+, column \d+$/,
     firstCell: /^(Lit, )?Row 1, column 1$/,
@@ -101,6 +103,8 @@ const languages = [
     chimpCleared: (level: number) => `Spielfeld geschafft. Level ${level}. Fehler: 0 von 3.`,
     chimpOver: 'Spiel vorbei. Dein Ergebnis: 4. Neuer Bestwert!',
     visualSolved: (level: number) => `Level ${level} geschafft.`,
+    visualPattern: (lit: Place[]) =>
+      `${lit.length} Felder: ${lit.map((c) => `Zeile ${c.row + 1} Spalte ${c.column + 1}`).join(', ')}.`,
     visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5. Neuer Bestwert!',
     numberCell: /^\d+, Zeile \d+, Spalte \d+$/,
     firstCell: /^(Leuchtet, )?Zeile 1, Spalte 1$/,
@@ -194,6 +198,8 @@ for (const language of languages) {
             },
           )
           .toBe(level);
+        // The same pattern, said in one short utterance as it lit up.
+        expect(await politeSaid(page, language.lang)).toContain(language.visualPattern(lit));
         await expect.poll(() => cellsNamed(page, '.visual-grid', language.litCell)).toEqual([]);
         await expect(grid.locator('[tabindex="0"]')).toBeFocused();
         if (level < 5) {

@@ -17,8 +17,9 @@ export function markColor(right: boolean, ground: Argb): Argb {
  * Right or wrong said twice, by colour and by shape (a check, a cross), so no one needs to tell
  * the colours apart. It pops in once, and is simply there where motion is reduced.
  */
-export function Mark({ right }: { right: boolean }) {
-  const ground = useThemeBackground();
+export function Mark({ right, on }: { right: boolean; on?: Argb }) {
+  const page = useThemeBackground();
+  const ground = on ?? page;
   return (
     <span
       className={`mark ${right ? 'mark-right' : 'mark-wrong'}`}

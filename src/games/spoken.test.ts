@@ -107,6 +107,9 @@ describe('what the tests say to a screen reader', () => {
     state.begin();
     vi.advanceTimersByTime(blankTime + state.showTime);
     const cells = state.pattern!.map((lit, i) => ({ lit, i }));
+    const litPlaces = cells
+      .filter((c) => c.lit)
+      .map((c) => `row ${Math.floor(c.i / 3) + 1} column ${(c.i % 3) + 1}`);
     const unlit = cells.filter((c) => !c.lit).map((c) => c.i);
     state.cellTapped(unlit[0]);
     state.cellTapped(unlit[0]); // the same miss again counts no further miss
@@ -116,10 +119,12 @@ describe('what the tests say to a screen reader', () => {
     for (const i of next.slice(0, 3)) state.cellTapped(i);
     expect(heard(log)).toEqual([
       'Level 3. Watch the squares that light up.',
+      `3 squares: ${litPlaces.join(', ')}.`,
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Level 3 solved.',
       'Level 4. Watch the squares that light up.',
+      expect.stringMatching(/^4 squares: (row [1-3] column [1-3](, |\.$)){4}/),
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Miss 2 of 3.',

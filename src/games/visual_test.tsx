@@ -6,7 +6,8 @@ import { NewBest } from '../components/new_best';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
-import { css } from '../utils/color';
+import { css, over } from '../utils/color';
+import { Mark } from './marks';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
@@ -55,16 +56,11 @@ function buildBody(state: VisualTestState) {
           className="visual-tap-area visual-game-over"
           onPointerDown={onPress(() => state.restart())}
         >
-          <InfoPage
-            title={labelled(tr('level'), state.level)}
-            subtitle={tr('game_over')}
-            bottom={
-              <>
-                <NewBest shown={state.newBest} />
-                {Utils.tapAnywhere(tr('try_again'))}
-              </>
-            }
-          />
+          <div className="text-headline">{tr('game_over')}</div>
+          <div className="text-headline-small">{tr('level')}</div>
+          <div className="visual-score">{state.level}</div>
+          <NewBest shown={state.newBest} />
+          {Utils.tapAnywhere(tr('try_again'))}
         </div>
       );
     case 'grid':
@@ -105,16 +101,25 @@ function Board({ state }: { state: VisualTestState }) {
           <div key={`${n}-${row}`} role="row" className="visual-row">
             {Array.from({ length: n }, (_, column) => {
               const i = row * n + column;
+              const look = state.cellLook(i);
               return (
                 <div
                   key={column}
                   className="visual-cell"
                   data-cell={i}
+                  data-look={look}
                   style={{ background: css(state.cellColor(i)) }}
                   aria-label={cellName(state, { row, column })}
                   {...cellProps({ row, column })}
                   {...onRelease(() => state.cellTapped(i))}
-                />
+                >
+                  {(look === 'found' || look === 'missed') && (
+                    <Mark
+                      right={look === 'found'}
+                      on={over(state.cellColor(i), GameConstants.colorFor(Game.visual))}
+                    />
+                  )}
+                </div>
               );
             })}
           </div>
