@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 
 const indigo = '#4E569E';
 
@@ -89,6 +90,10 @@ function ionicReactPure(): Plugin {
 }
 
 export default defineConfig({
+  resolve: {
+    // Only the Firestore SDK's pipeline functions use it, and the app runs none.
+    alias: { re2js: fileURLToPath(new URL('./src/platform/re2js_absent.ts', import.meta.url)) },
+  },
   plugins: [
     react(),
     ionicReactPure(),

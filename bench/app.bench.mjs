@@ -56,17 +56,33 @@ async function freshStart(browser, url, files, n, { cpu = 1, keep = false } = {}
   }
 }
 
-export async function measureApp(browser, url, n, { starts = 3, play = true } = {}) {
+/** One start in a fresh context: start → cards and the longest task, at a CPU slowdown. */
+export async function startOnce(browser, url, files, n, cpu = 1) {
+  const { cardsMs, longest } = await freshStart(browser, url, files, n, { cpu });
+  return { cardsMs, longest };
+}
+
+/**
+ * The figures of one build at one store size. `runs` and `slowRuns` are starts measured already
+ * (the bench interleaves the builds' starts); otherwise `starts` of each are made here.
+ */
+export async function measureApp(
+  browser,
+  url,
+  n,
+  { starts = 3, play = true, runs, slowRuns } = {},
+) {
   const files = recordFiles(n);
   const figures = { n, filesMB: Object.values(files).reduce((s, t) => s + t.length, 0) / 2 ** 20 };
 
-  const runs = [];
-  for (let i = 0; i < starts; i++) runs.push(await freshStart(browser, url, files, n));
+  runs ??= [];
+  slowRuns ??= [];
+  while (runs.length < starts) runs.push(await startOnce(browser, url, files, n));
+  while (slowRuns.length < starts) slowRuns.push(await startOnce(browser, url, files, n, 4));
   figures.cardsMs = median(runs.map((r) => r.cardsMs));
   figures.startLongest = median(runs.map((r) => r.longest));
-  const slow = await freshStart(browser, url, files, n, { cpu: 4 });
-  figures.cardsSlowMs = slow.cardsMs;
-  figures.startSlowLongest = slow.longest;
+  figures.cardsSlowMs = median(slowRuns.map((r) => r.cardsMs));
+  figures.startSlowLongest = median(slowRuns.map((r) => r.longest));
 
   const { context, page, cdp } = await freshStart(browser, url, files, n, { keep: true });
   try {

@@ -8,7 +8,8 @@ import { resolve } from 'node:path';
 import { launch } from './lib/browser.mjs';
 import { serve } from './lib/serve.mjs';
 import { readFileSync, rmSync } from 'node:fs';
-import { measureApp, measureBareTaps } from './app.bench.mjs';
+import { measureApp, measureBareTaps, startOnce } from './app.bench.mjs';
+import { recordFiles } from './lib/records.mjs';
 import { measureSize } from './size.bench.mjs';
 import { measureReaction } from './reaction.bench.mjs';
 import { measureLighthouse } from './lighthouse.bench.mjs';
@@ -16,6 +17,7 @@ import { measureLighthouse } from './lighthouse.bench.mjs';
 const here = resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map(Number);
 const tries = Number(process.env.BENCH_TRIES ?? 50);
+const starts = Number(process.env.BENCH_STARTS ?? 3);
 const only = new Set((process.env.BENCH_ONLY ?? 'size,lighthouse,records,reaction').split(','));
 // Builds go outside the tree, so linters and formatters never see them.
 const out = resolve(tmpdir(), `tolvani-bench-${process.pid}`);
@@ -45,9 +47,9 @@ const recordFigures = [
   {
     name: 'start → five cards with averages',
     cell: (f, base) => `${ms(f.cardsMs)}${f.n ? ratio(f.cardsMs, base.cardsMs) : ''}`,
-    target: '10k ≤ x1.2, 100k ≤ x2.5',
+    target: '10k ≤ x1.2, 100k ≤ x1.5',
     met: (f, base) =>
-      f.n === 0 ? undefined : f.cardsMs / base.cardsMs <= (f.n <= 10_000 ? 1.2 : 2.5),
+      f.n === 0 ? undefined : f.cardsMs / base.cardsMs <= (f.n <= 10_000 ? 1.2 : 1.5),
   },
   {
     name: 'longest main-thread task during start',
@@ -94,11 +96,93 @@ const recordFigures = [
   },
   {
     name: 'CPU slowed 4x: start → cards',
-    cell: (f) => `${ms(f.cardsSlowMs)} (longest task ${ms(f.startSlowLongest)})`,
-    target: '≤ 1000 ms at 10k',
-    met: (f) => (f.n === 10_000 ? f.cardsSlowMs <= 1000 : undefined),
+    cell: (f) => ms(f.cardsSlowMs),
+    target: '≤ 500 / 550 / 700 ms at 0 / 10k / 100k',
+    met: (f) => (slowTarget(f.n) === undefined ? undefined : f.cardsSlowMs <= slowTarget(f.n)),
+  },
+  {
+    name: 'CPU slowed 4x: longest task during start',
+    cell: (f) => ms(f.startSlowLongest),
+    target: '≤ 100 ms at every size',
+    met: (f) => f.startSlowLongest <= 100,
   },
 ];
+
+/** Start → cards with the CPU slowed 4x, by store size (scores per test). */
+function slowTarget(n) {
+  return { 0: 500, 10_000: 550, 100_000: 700 }[n];
+}
+
+/** The figures the speed work is judged by, one line each, every build side by side. */
+function issueTable(builds) {
+  const at = (b, n) => b.app?.find((f) => f.n === n);
+  const each = (b, cell) => (b.app ? sizes.map((n) => cell(at(b, n), at(b, 0))).join(' / ') : '–');
+  const kb = (x) => (x === undefined ? '–' : `${x.toFixed(0)} KB`);
+  const lines = [
+    {
+      figure: `start → five cards, ${sizes
+        .filter((n) => n > 0)
+        .map(short)
+        .join(' / ')}, as a multiple of the empty store`,
+      cell: (b) =>
+        b.app
+          ? sizes
+              .filter((n) => n > 0)
+              .map((n) => `x${(at(b, n).cardsMs / at(b, 0).cardsMs).toFixed(2)}`)
+              .join(' / ')
+          : '–',
+      target: 'x1.2 / x1.5',
+    },
+    {
+      figure: `start with the CPU slowed 4x, cards at ${sizes.map(short).join(' / ')}`,
+      cell: (b) => each(b, (f) => ms(f.cardsSlowMs)),
+      target: '≤ 500 / 550 / 700 ms',
+    },
+    {
+      figure: 'longest task during that start, CPU 4x',
+      cell: (b) => each(b, (f) => ms(f.startSlowLongest)),
+      target: '≤ 100 ms',
+    },
+    {
+      figure: `return home, longest task, ${sizes.map(short).join(' / ')}`,
+      cell: (b) => each(b, (f) => ms(f.home.value)),
+      target: '≤ empty + 4 ms',
+    },
+    {
+      figure: 'first screen, gzip (no config / Firebase config)',
+      cell: (b) => (b.size ? `${kb(b.size.firstKB)} / ${kb(b.sizeFirebase.firstKB)}` : '–'),
+      target: '≤ 120 KB',
+    },
+    {
+      figure: 'all JS + CSS, gzip (no config / Firebase config)',
+      cell: (b) => (b.size ? `${kb(b.size.totalKB)} / ${kb(b.sizeFirebase.totalKB)}` : '–'),
+      target: '≤ 350 KB',
+    },
+    {
+      figure: 'Lighthouse mobile performance (audits), FCP',
+      cell: (b) =>
+        b.lighthouse
+          ? b.lighthouse
+              .map(
+                (r) => `${short(r.n)}: ${r.performance} (${r.runs.join(', ')}), FCP ${ms(r.fcp)}`,
+              )
+              .join('; ')
+          : '–',
+      target: '≥ 98, FCP ≤ 1500 ms',
+    },
+  ];
+  return [
+    'The speed figures, every build in this run',
+    '',
+    `| figure | ${builds.map((b) => b.name).join(' | ')} | target |`,
+    `|---|${builds.map(() => '---|').join('')}---|`,
+    ...lines.map((l) => `| ${l.figure} | ${builds.map(l.cell).join(' | ')} | ${l.target} |`),
+  ].join('\n');
+}
+
+function short(n) {
+  return n >= 1000 ? `${n / 1000}k` : String(n);
+}
 
 const builds = [{ name: 'after', root: here }];
 if (process.env.BENCH_BEFORE)
@@ -137,38 +221,51 @@ try {
       `first screen, gzipped page+JS+CSS (${b.name})`,
       `${b.size.firstKB.toFixed(0)} KB`,
       `${b.sizeFirebase.firstKB.toFixed(0)} KB with a Firebase config`,
-      'at most 150 KB, with or without a config',
+      'at most 120 KB, with or without a config',
     );
     row(
       'Size',
       `total, gzipped page+JS+CSS (${b.name})`,
       `${b.size.totalKB.toFixed(0)} KB`,
       `${b.sizeFirebase.totalKB.toFixed(0)} KB with a Firebase config`,
-      'at most 400 KB',
+      'at most 350 KB',
     );
   }
 
   for (const b of only.has('lighthouse') ? builds : []) {
     console.error(`lighthouse: ${b.name}`);
-    for (const r of await measureLighthouse(
+    b.lighthouse = await measureLighthouse(
       b.dist,
       sizes.filter((n) => n <= 10_000),
-    )) {
+    );
+    for (const r of b.lighthouse) {
       row(
         'Lighthouse',
         `home page, mobile, ${r.n.toLocaleString('en')} per test (${b.name})`,
         `performance ${r.performance} (median of ${r.runs.join(', ')})`,
         `FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}; SEO ${r.seo}`,
-        'performance ≥ 95, FCP < 1800 ms, TBT < 200 ms',
+        'performance ≥ 98, FCP ≤ 1500 ms',
       );
     }
   }
 
-  for (const b of only.has('records') ? builds : []) {
-    b.app = [];
+  if (only.has('records')) {
+    // Starts of the builds interleaved, so a change in the machine's load falls on both.
+    for (const b of builds) b.app = [];
     for (const n of sizes) {
-      console.error(`records: ${b.name}, ${n} per test`);
-      b.app.push(await measureApp(browser, b.url, n));
+      const files = recordFiles(n);
+      const runs = new Map(builds.map((b) => [b, { 1: [], 4: [] }]));
+      for (let i = 0; i < starts; i++)
+        for (const cpu of [1, 4])
+          for (const b of builds) {
+            console.error(`start: ${b.name}, ${n} per test, CPU x${cpu}, run ${i + 1}`);
+            runs.get(b)[cpu].push(await startOnce(browser, b.url, files, n, cpu));
+          }
+      for (const b of builds) {
+        console.error(`records: ${b.name}, ${n} per test`);
+        const { 1: fast, 4: slow } = runs.get(b);
+        b.app.push(await measureApp(browser, b.url, n, { starts, runs: fast, slowRuns: slow }));
+      }
     }
   }
   for (const b of only.has('records') ? builds : []) {
@@ -246,6 +343,7 @@ try {
       '',
     );
   }
+  tables.push(issueTable(builds));
 } catch (error) {
   console.log(`benchmark stopped: ${error instanceof Error ? error.stack : String(error)}`);
 } finally {

@@ -162,7 +162,7 @@ for (const { cloudUp, delays, killed = false } of [
   });
 }
 
-test('an entry delivered again after its acknowledgement was lost leaves one document, and goes once old', async ({
+test('an entry delivered again after its acknowledgement was lost leaves one document', async ({
   context,
   page,
 }) => {
@@ -173,34 +173,20 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
   await expect.poll(() => pending(page), { timeout: 30_000 }).toHaveLength(0);
   const [delivered] = await numbersDocs();
   const [score] = JSON.parse((await readFile(page, 'numbers.json'))!).scores;
-  const owed = (document: unknown) =>
-    JSON.stringify({
-      pending: [{ collection: 'numbers', id: delivered.name.split('/').at(-1), document }],
-    });
+  const owed = JSON.stringify({
+    pending: [{ collection: 'numbers', id: delivered.name.split('/').at(-1), document: score }],
+  });
   await page.close();
 
-  // As if the app had been closed before it recorded the acknowledgement. "Permission denied"
-  // may be a rejected App Check token too, so a recent score is kept and sent again.
+  // As if the app had been closed before it recorded the acknowledgement.
   const { appUrl } = cloud.build;
-  const reopen = async (document: unknown) => {
-    const again = await context.newPage();
-    await again.goto(`${appUrl}assets/translations/en.json`);
-    await writeFiles(again, { 'outbox.json': owed(document) });
-    const logs: string[] = [];
-    again.on('console', (m) => logs.push(m.text()));
-    await again.goto(appUrl);
-    return { again, logs };
-  };
-  const recent = await reopen(score);
-  await expect
-    .poll(() => recent.logs.filter((l) => l.startsWith('Upload refused, trying again: numbers/')))
-    .toHaveLength(1);
-  expect(await pending(recent.again)).toHaveLength(1);
-  await recent.again.close();
-
-  const weekOld = new Date(Date.now() - 8 * 24 * 3_600_000).toISOString();
-  const old = await reopen({ ...score, timestamp: weekOld });
-  await expect.poll(() => pending(old.again), { timeout: 90_000 }).toHaveLength(0);
-  expect(old.logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
+  const reopened = await context.newPage();
+  await reopened.goto(`${appUrl}assets/translations/en.json`);
+  await writeFiles(reopened, { 'outbox.json': owed });
+  const logs: string[] = [];
+  reopened.on('console', (m) => logs.push(m.text()));
+  await reopened.goto(appUrl);
+  await expect.poll(() => pending(reopened), { timeout: 90_000 }).toHaveLength(0);
+  expect(logs.filter((l) => l.startsWith('Upload refused, dropped: numbers/'))).toHaveLength(1);
   expect(await numbersDocs()).toHaveLength(1);
 });

@@ -16,7 +16,14 @@ async function nativeShell(page: Page, platform: 'ios' | 'android') {
   await page.addInitScript((name) => {
     const methods: Record<string, string[]> = {
       GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
-      AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial'],
+      AdMob: [
+        'initialize',
+        'prepareInterstitial',
+        'showInterstitial',
+        'requestConsentInfo',
+        'showConsentForm',
+        'showPrivacyOptionsForm',
+      ],
       FirebaseAnalytics: ['setCurrentScreen'],
     };
     const calls: BridgeCall[] = [];
@@ -37,6 +44,13 @@ async function nativeShell(page: Page, platform: 'ios' | 'android') {
         calls.push({ plugin, method, options });
         if (method === 'signIn') return Promise.resolve({ isAuthenticated: true });
         if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
+        // Outside the EEA: no consent message, ads may be requested.
+        if (method === 'requestConsentInfo')
+          return Promise.resolve({
+            status: 'NOT_REQUIRED',
+            canRequestAds: true,
+            privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+          });
         return Promise.resolve();
       },
       nativeCallback(plugin: string, method: string, options?: Record<string, unknown>) {
@@ -103,13 +117,14 @@ async function openAndCloseTest(page: Page, game: string) {
   await expect(themedPage(page)).toHaveCount(0);
 }
 
-test('in a browser there is no leaderboards button, and ads and analytics fail nothing', async ({
+test('in a browser there is no leaderboards button, no consent or tracking prompt, no ad request, and ads and analytics fail nothing', async ({
   page,
 }) => {
   const outside = await localOnly(page);
   const seen = problems(page);
   const debug: string[] = [];
-  page.on('console', (m) => m.type() === 'debug' && debug.push(m.text()));
+  const logged: string[] = [];
+  page.on('console', (m) => (m.type() === 'debug' ? debug : logged).push(m.text()));
   await page.goto('/');
   await expect(card(page, 'aim')).toBeVisible();
   await expect(page.locator('.leaderboards-button')).toHaveCount(0);
@@ -130,6 +145,15 @@ test('in a browser there is no leaderboards button, and ads and analytics fail n
     'Analytics unavailable on this platform',
   ]);
   expect(debug.filter((l) => l.startsWith('Interstitial not shown'))).toHaveLength(2);
+  // No consent message or tracking prompt, and no ad asked for: the plugin's web side logs
+  // every call it gets, and it got none.
+  expect(logged.filter((l) => /consent|tracking|prepareInterstitial|initialize/i.test(l))).toEqual(
+    [],
+  );
+  await page.locator('.history-button').first().tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Export history' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Privacy choices' })).toHaveCount(0);
 });
 
 test('on iOS the sheet lists the five leaderboards and a tap opens that one in Game Center', async ({
@@ -208,6 +232,7 @@ test('on iOS an opened test reports its screen and its closing asks for the iOS 
     .poll(async () => (await bridgeCalls(page)).filter((c) => c.plugin === 'AdMob'))
     .toEqual(
       expect.arrayContaining([
+        { plugin: 'AdMob', method: 'requestConsentInfo', options: {} },
         { plugin: 'AdMob', method: 'initialize', options: {} },
         {
           plugin: 'AdMob',
@@ -219,13 +244,19 @@ test('on iOS an opened test reports its screen and its closing asks for the iOS 
           method: 'addListener',
           options: { eventName: 'interstitialAdFailedToShow' },
         },
-        { plugin: 'AdMob', method: 'prepareInterstitial', options: { adId: iosUnit } },
+        // Never personalised on iOS, which never asks for tracking.
+        {
+          plugin: 'AdMob',
+          method: 'prepareInterstitial',
+          options: { adId: iosUnit, npa: true },
+        },
       ]),
     );
-  // The SDK is initialised before the first load.
+  // Consent first, then the SDK, then the first load.
   const admob = (await bridgeCalls(page)).filter((c) => c.plugin === 'AdMob').map((c) => c.method);
+  expect(admob.indexOf('requestConsentInfo')).toBeLessThan(admob.indexOf('initialize'));
   expect(admob.indexOf('initialize')).toBeLessThan(admob.indexOf('prepareInterstitial'));
-  expect(admob).toHaveLength(4);
+  expect(admob).toHaveLength(5);
 
   await openAndCloseTest(page, 'chimp');
   await expect

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import type { Route } from '@playwright/test';
 import { daysAgo, missFirstNumber, readFile, recordText, seedFiles } from './helpers';
 
 /** The number memory levels in the record file, oldest first. */
@@ -143,4 +144,44 @@ test('a save refused for want of room is told, kept, and written at the next sta
   await next.goto('/');
   await expect.poll(async () => (await levelsIn(next)).length).toBe(9001);
   expect((await levelsIn(next)).at(-1)).toBe(1);
+});
+
+test('a screen whose code is gone after an update reloads the app on the home screen, not during a game', async ({
+  page,
+}) => {
+  // The page's build is replaced on the host: the visual test's code is asked for once (the
+  // home screen fetches it in the background) and held, to be refused at the moment chosen.
+  const held: Route[] = [];
+  let updated = false;
+  await page.route(/\/assets\/visual_test-[\w-]+\.js$/, (route) =>
+    updated ? route.continue() : void held.push(route),
+  );
+  const again = await missFirstNumber(page);
+  await expect.poll(() => held.length).toBe(1);
+  await page.evaluate(() => ((window as { oldBuild?: boolean }).oldBuild = true));
+  const failed = page.evaluate(
+    () => new Promise((resolve) => window.addEventListener('vite:preloadError', resolve)),
+  );
+  let navigations = 0;
+  page.on('framenavigated', () => void (navigations += 1));
+  updated = true;
+  await held[0].fulfill({ status: 404 });
+  await failed;
+
+  // In the test, the game goes on and is saved.
+  const saved = page.waitForEvent('console', (m) => m.text() === 'Score saved');
+  await again.tap();
+  await saved;
+  const screen = page.locator('.themed-page[data-game="number"]');
+  await expect(screen.locator('.numbers-tap-area')).toBeVisible();
+  expect(navigations).toBe(0);
+
+  // Back home, the app starts again on the new build, and the visual test opens.
+  const reloaded = page.waitForEvent('load');
+  await screen.locator('ion-back-button').tap();
+  await reloaded;
+  expect(await page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild)).toBeUndefined();
+  await page.locator('.home-card[data-game="visual"] .home-card-upper').tap();
+  await expect(page.locator('.themed-page[data-game="visual"]')).toBeVisible();
+  expect(await levelsIn(page)).toEqual([1]);
 });

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Persistent } from '../src/persistent';
 import { MemoryFiles } from '../src/testing/memory_files';
-import { initCloudApp, loadCloudStore, type CloudStore } from '../src/platform/cloud_store';
+import {
+  classifyRefusal,
+  initCloudApp,
+  loadCloudStore,
+  type CloudStore,
+} from '../src/platform/cloud_store';
 import { outboxFile, UploadOutbox } from '../src/store/upload_outbox';
 import { Score } from '../src/model/score';
 import { Timestamp } from '../src/model/timestamp';
@@ -39,8 +44,8 @@ describe.skipIf(!launcher)(
     const lines: string[] = [];
     const log = { line: (t: string) => lines.push(t), warn: (t: string) => lines.push(t) };
 
-    function store(files: MemoryFiles, now?: () => Date) {
-      const outbox = new UploadOutbox(files, log, now);
+    function store(files: MemoryFiles) {
+      const outbox = new UploadOutbox({ files, log });
       const persistent = new Persistent({ files, outbox, submitScore: async () => undefined, log });
       return { persistent, outbox };
     }
@@ -87,7 +92,7 @@ describe.skipIf(!launcher)(
       }
     }, 60_000);
 
-    it('a second delivery of an acknowledged entry leaves one document, and goes once its score is old', async () => {
+    it('a second delivery of an acknowledged entry leaves one document, kept only while App Check may be why', async () => {
       await clearDocuments(emulator.host);
       const files = new MemoryFiles();
       const first = store(files);
@@ -110,8 +115,14 @@ describe.skipIf(!launcher)(
       const second = store(files);
       await second.persistent.initData();
       expect(second.outbox.entries).toEqual([owed]);
-      second.persistent.connectCloud(cloud);
-      // Refused as not permitted, which a rejected App Check token looks like too: kept for now.
+      // Refused as not permitted while App Check had no token: maybe its refusal, so kept.
+      const troubled: CloudStore = {
+        create: (collection, id, data) =>
+          cloud.create(collection, id, data).catch(async (error: unknown) => {
+            throw await classifyRefusal(error, { troubled: async () => true });
+          }),
+      };
+      second.persistent.connectCloud(troubled);
       const retried = `Upload refused, trying again: reaction/${owed.id}: permission-denied`;
       await until(
         async () => lines,
@@ -120,8 +131,8 @@ describe.skipIf(!launcher)(
       expect(second.outbox.entries).toEqual([owed]);
       expect(await listDocuments(emulator.host, 'reaction')).toHaveLength(1);
 
-      const later = () => new Date(Date.now() + 8 * 24 * 3_600_000);
-      const third = store(files, later);
+      // With a token at hand the refusal is the rules' own: the entry goes.
+      const third = store(files);
       await third.persistent.initData();
       third.persistent.connectCloud(cloud);
       await until(

@@ -30,6 +30,9 @@ import { UploadOutbox } from './store/upload_outbox';
 import { SaveJournal } from './store/save_journal';
 import { workerCodec } from './store/record_codec';
 import { tellResultKept } from './components/storage_note';
+import { watchForNewBuild } from './utils/new_build';
+import { pagesOpen, pageSlidingIn } from './utils/navigation';
+import { overlayOpen } from './utils/overlays';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
@@ -68,6 +71,7 @@ void startUp({
     listenToBackKey();
     followSystemTextSize();
     requestPersistentStorage();
+    watchForNewBuild(() => pagesOpen() === 0 && !pageSlidingIn() && !overlayOpen());
   },
   initCloud: () => initCloudApp(settings.firebase(), settings.firestoreEmulator),
   async initLocalisation() {
@@ -75,14 +79,16 @@ void startUp({
   },
   async initRecords() {
     const windows = browserWindows();
+    const web = webSyncStore();
     const outbox = cloudConfigured()
-      ? new UploadOutbox(capacitorFiles, debugLog, undefined, undefined, windows)
+      ? new UploadOutbox({ files: capacitorFiles, log: debugLog, windows, stamps: web })
       : undefined;
     Persistent.init({
       files: capacitorFiles,
       windows,
+      stamps: web,
       outbox,
-      journal: new SaveJournal(webSyncStore(), debugLog, outbox),
+      journal: new SaveJournal(web, debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
       codec: workerCodec(),
@@ -104,7 +110,7 @@ void startUp({
       await cloudAppReady();
       // Before the document store's first request, so that request already carries a token.
       await AppCheck.start();
-      Persistent.instance.connectCloud(await loadCloudStore());
+      Persistent.instance.connectCloud(await loadCloudStore(AppCheck));
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);
     }

@@ -1,9 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { supportedLocales } from './utils/localisation';
 
 // The Android and iOS projects cannot be built here, so these read what the native builds would
 // read and follow each identifier back to the setting that feeds it.
@@ -14,6 +16,9 @@ const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
 const plist = read('ios/App/App/Info.plist');
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+const parsePlist = (createRequire(import.meta.url)('plist') as { parse(xml: string): unknown })
+  .parse;
+type Plist = Record<string, unknown>;
 
 function metaData(name: string): string | undefined {
   const element = manifest
@@ -49,11 +54,6 @@ function androidSetting(value: string | undefined) {
 
 function plistValue(text: string, key: string): string | undefined {
   return text.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
-}
-
-function plistArray(key: string): string[] {
-  const body = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1];
-  return [...(body ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 }
 
 /** A build setting as Xcode resolves it from an xcconfig and the files it includes. */
@@ -204,11 +204,37 @@ describe('Android project', () => {
     expect(androidSetting(metaData(key))).toEqual({ name, fallback });
   });
 
-  it('is named Tolvani and held in portrait', () => {
+  it('is named Tolvani and held in portrait on phones', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     expect(strings).toContain('<string name="app_name">Tolvani</string>');
     const activity = manifest.match(/<activity[^>]*>/)?.[0] ?? '';
     expect(activity).toContain('android:screenOrientation="portrait"');
+  });
+
+  it('lets a tablet turn, without restarting the activity when it does', () => {
+    const activity = manifest.match(/<activity[^>]*>/)?.[0] ?? '';
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1].split('|');
+    expect(changes).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+    const main = read('android/app/src/main/java/app/tolvani/MainActivity.java');
+    expect(main).toMatch(
+      /if \(getResources\(\)\.getConfiguration\(\)\.smallestScreenWidthDp >= 600\) \{\s*setRequestedOrientation\(ActivityInfo\.SCREEN_ORIENTATION_UNSPECIFIED\);/,
+    );
+  });
+});
+
+describe('Android ad SDKs', () => {
+  const plugin = read('node_modules/@capacitor-community/admob/android/build.gradle');
+  const variables = read('android/variables.gradle');
+
+  it.each([
+    ['playServicesAdsVersion', 'com.google.android.gms:play-services-ads'],
+    ['userMessagingPlatformVersion', 'com.google.android.ump:user-messaging-platform'],
+  ])('pins %s, which the ad plugin reads for %s, to one release', (name, artifact) => {
+    expect(plugin).toContain(`implementation "${artifact}:$${name}"`);
+    expect(plugin).toContain(`project.hasProperty('${name}') ? rootProject.ext.${name}`);
+    expect(variables).toMatch(new RegExp(`\\b${name} = '\\d+\\.\\d+\\.\\d+'`));
   });
 });
 
@@ -229,14 +255,22 @@ describe('iOS project', () => {
     expect(pbxproj).toMatch(/com\.apple\.GameCenter\.iOS = \{\s*enabled = 1;/);
   });
 
-  it('is named Tolvani and held in portrait', () => {
-    expect(plistValue(plist, 'CFBundleDisplayName')).toBe('Tolvani');
-    expect(plistArray('UISupportedInterfaceOrientations')).toEqual([
-      'UIInterfaceOrientationPortrait',
-    ]);
-    expect(
-      plistArray('UISupportedInterfaceOrientations~ipad').every((o) => o.includes('Portrait')),
-    ).toBe(true);
+  it('is named Tolvani, held in portrait on an iPhone and free to turn and share the screen on an iPad', () => {
+    const info = parsePlist(plist) as Plist;
+    expect(info.CFBundleDisplayName).toBe('Tolvani');
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(new Set(info['UISupportedInterfaceOrientations~ipad'] as string[])).toEqual(
+      new Set(
+        ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].map(
+          (o) => `UIInterfaceOrientation${o}`,
+        ),
+      ),
+    );
+    expect(info.UIRequiresFullScreen).toBeUndefined();
+  });
+
+  it('declares that it uses no encryption beyond the exempt kind', () => {
+    expect((parsePlist(plist) as Plist).ITSAppUsesNonExemptEncryption).toBe(false);
   });
 });
 
@@ -393,4 +427,246 @@ describe('Firebase native config files', () => {
       ).toBe(path);
     },
   );
+});
+
+/** The ids of the build files in one of the App target's build phases. */
+function targetPhaseFiles(phase: 'Resources' | 'Frameworks'): string[] {
+  const phases =
+    pbxproj.match(
+      /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/,
+    )?.[1] ?? '';
+  const id = phases.match(new RegExp(`([0-9A-F]{24}) /\\* ${phase} \\*/`))?.[1];
+  const body =
+    pbxproj.match(
+      new RegExp(`\\t${id} /\\* ${phase} \\*/ = \\{[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`),
+    )?.[1] ?? '';
+  return [...body.matchAll(/([0-9A-F]{24}) \/\*/g)].map((m) => m[1]);
+}
+
+/** The file (or variant group) a build file bundles, by the name the project gives it. */
+function buildFileName(id: string): string | undefined {
+  const ref = pbxproj.match(
+    new RegExp(
+      `\\t${id} /\\*[^*]*\\*/ = \\{isa = PBXBuildFile; (?:fileRef|productRef) = ([0-9A-F]{24})`,
+    ),
+  )?.[1];
+  return ref && pbxproj.match(new RegExp(`\\t${ref} /\\* ([^*]+) \\*/ = \\{`))?.[1];
+}
+
+/** Where the plugins' iOS sources are, one folder per package the app links. */
+function pluginSourceDirs(): string[] {
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+  const linked = symlinkedPackages();
+  return [...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map(
+    ([, path]) => {
+      const symlink = path.match(/^symlinks\/([^/]+)$/)?.[1];
+      return join(symlink ? linked.get(symlink)! : resolve(spmDir, path), 'ios');
+    },
+  );
+}
+
+function swiftFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return execFileSync('find', [dir, '-name', '*.swift', '-not', '-path', '*/Tests/*'], {
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter(Boolean);
+}
+
+describe('iOS privacy manifest', () => {
+  const manifestPlist = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Plist;
+  const accessed = new Map(
+    (manifestPlist.NSPrivacyAccessedAPITypes as Plist[]).map((entry) => [
+      entry.NSPrivacyAccessedAPIType as string,
+      entry.NSPrivacyAccessedAPITypeReasons as string[],
+    ]),
+  );
+
+  it('is bundled by the App target', () => {
+    expect(targetPhaseFiles('Resources').map(buildFileName)).toContain('PrivacyInfo.xcprivacy');
+    expect(pbxproj).toMatch(/path = PrivacyInfo\.xcprivacy; sourceTree = "<group>"/);
+  });
+
+  it('gives the reasons for the required-reason APIs the plugins use', () => {
+    expect(Object.fromEntries(accessed)).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+    });
+  });
+
+  // Each category the plugins' own Swift sources reach must be declared; a plugin update that
+  // starts using another one fails here.
+  const categories: [string, RegExp][] = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b/],
+    [
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      /\b(creationDate\w*|modificationDate\w*|contentModificationDateKey|creationDateKey|attributesOfItem|getattrlist|fstat|lstat)\b/,
+    ],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+    [
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+      /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|statfs)\b/,
+    ],
+    ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+  ];
+
+  it('covers every required-reason API found in the plugins linked into the app', () => {
+    const found = new Map<string, string[]>();
+    for (const dir of [...pluginSourceDirs(), join(root, 'ios/App/App')])
+      for (const file of swiftFiles(dir)) {
+        const text = readFileSync(file, 'utf8');
+        for (const [category, use] of categories)
+          if (use.test(text)) found.set(category, [...(found.get(category) ?? []), basename(file)]);
+      }
+    // The preferences plugin and the filesystem and file picker plugins, as the reasons say.
+    expect(found.get('NSPrivacyAccessedAPICategoryUserDefaults')).toContain('Preferences.swift');
+    expect(found.get('NSPrivacyAccessedAPICategoryFileTimestamp')).toEqual(
+      expect.arrayContaining(['FilePicker.swift', 'IONFileStructures+Converters.swift']),
+    );
+    for (const category of found.keys()) expect(accessed.has(category), category).toBe(true);
+  });
+
+  it('declares no tracking, and the app never asks for it', () => {
+    expect(manifestPlist.NSPrivacyTracking).toBe(false);
+    expect(manifestPlist.NSPrivacyTrackingDomains).toEqual([]);
+    const collected = manifestPlist.NSPrivacyCollectedDataTypes as Plist[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType)).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyCollectedDataTypeGameplayContent',
+        'NSPrivacyCollectedDataTypeProductInteraction',
+        'NSPrivacyCollectedDataTypeAdvertisingData',
+      ]),
+    );
+    for (const c of collected) {
+      expect(c.NSPrivacyCollectedDataTypeTracking, String(c.NSPrivacyCollectedDataType)).toBe(
+        false,
+      );
+      expect(c.NSPrivacyCollectedDataTypeLinked, String(c.NSPrivacyCollectedDataType)).toBe(false);
+    }
+    // No tracking prompt: no reason for one, and no call of it anywhere in the app.
+    expect((parsePlist(plist) as Plist).NSUserTrackingUsageDescription).toBeUndefined();
+    const callers = spawnSync(
+      'grep',
+      ['-rl', '--exclude=*.test.ts', 'requestTrackingAuthorization', join(root, 'src')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(callers.stdout).toBe('');
+  });
+});
+
+describe('iOS usage strings', () => {
+  const filePicker = read(
+    'node_modules/@capawesome/capacitor-file-picker/ios/Plugin/FilePicker.swift',
+  );
+  const info = parsePlist(plist) as Plist;
+
+  it('the file picker links Photos, so the photo library key is there in every language the app ships', () => {
+    expect(filePicker).toMatch(/^import Photos$/m);
+    expect(info.CFBundleLocalizations).toEqual([...supportedLocales]);
+    const texts = supportedLocales.map((locale) => {
+      const strings = read(`ios/App/App/${locale}.lproj/InfoPlist.strings`);
+      const text = strings.match(/^"NSPhotoLibraryUsageDescription" = "((?:[^"\\]|\\.)+)";$/m)?.[1];
+      expect(text, locale).toBeTruthy();
+      return text;
+    });
+    expect(texts[0]).toBe(info.NSPhotoLibraryUsageDescription);
+    expect(new Set(texts).size).toBe(supportedLocales.length);
+  });
+
+  it('bundles the strings of every language through the App target', () => {
+    expect(targetPhaseFiles('Resources').map(buildFileName)).toContain('InfoPlist.strings');
+    const group =
+      pbxproj.match(
+        /\/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;([\s\S]*?)\n\t\t\};/,
+      )?.[1] ?? '';
+    const variants = [...group.matchAll(/[0-9A-F]{24} \/\* (\w+) \*\//g)].map((m) => m[1]);
+    expect(variants).toEqual([...supportedLocales]);
+    for (const locale of supportedLocales)
+      expect(pbxproj).toContain(`path = ${locale}.lproj/InfoPlist.strings;`);
+    const regions = pbxproj.match(/knownRegions = \(([^)]*)\)/)?.[1] ?? '';
+    for (const locale of supportedLocales) expect(regions).toMatch(new RegExp(`\\b${locale},`));
+  });
+});
+
+describe('ad consent and tracking', () => {
+  it("links Google's consent SDK with the ad plugin on iOS and Android", () => {
+    expect(read('node_modules/@capacitor-community/admob/Package.swift')).toContain(
+      '.product(name: "GoogleUserMessagingPlatform"',
+    );
+    expect(read('node_modules/@capacitor-community/admob/android/build.gradle')).toContain(
+      'com.google.android.ump:user-messaging-platform',
+    );
+  });
+
+  it("the app's ads wait for the home screen before Google's consent message", () => {
+    const admob = read('src/services/admob.ts');
+    expect(admob).toMatch(/export const AdMob = createAdMob\(\{[^;]*?atHome: homeShowing,\n\}\);/);
+  });
+});
+
+describe('iOS App Check', () => {
+  const delegate = read('ios/App/App/AppDelegate.swift');
+  const launch =
+    delegate.match(
+      /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([\s\S]*?)\n {4}\}/,
+    )?.[1] ?? '';
+
+  it('sets its provider factory at launch, before the bridge configures Firebase', () => {
+    expect(launch).toMatch(
+      /^\s*AppCheck\.setAppCheckProviderFactory\(AppCheckProviders\(\)\)\s*return true\s*$/m,
+    );
+    expect(delegate).not.toContain('FirebaseApp.configure()');
+    // The plugins load with the bridge, which the scene makes after launch.
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('CAPBridgeViewController()');
+  });
+
+  it('uses the debug provider in debug builds and App Attest in release ones', () => {
+    const factory =
+      delegate.match(
+        /func createProvider\(with app: FirebaseApp\) -> AppCheckProvider\? \{([\s\S]*?)\n {4}\}/,
+      )?.[1] ?? '';
+    const [debug, release] = factory.split('#else');
+    expect(debug).toMatch(/#if DEBUG\s*return AppCheckDebugProvider\(app: app\)\s*$/);
+    expect(release).toMatch(
+      /DCAppAttestService\.shared\.isSupported \{\s*return AppAttestProvider\(app: app\)/,
+    );
+    expect(release).toMatch(/return DeviceCheckProvider\(app: app\)\s*#endif/);
+    const [debugConfig, releaseConfig] = targetConfigs();
+    expect(debugConfig).toContain('SWIFT_ACTIVE_COMPILATION_CONDITIONS = DEBUG;');
+    expect(releaseConfig).not.toMatch(/SWIFT_ACTIVE_COMPILATION_CONDITIONS = [^;]*DEBUG/);
+  });
+
+  it('links FirebaseAppCheck to the App target from the Firebase package the plugins use', () => {
+    expect(targetPhaseFiles('Frameworks').map(buildFileName)).toContain('FirebaseAppCheck');
+    const product =
+      pbxproj.match(
+        /\/\* FirebaseAppCheck \*\/ = \{\s*isa = XCSwiftPackageProductDependency;([\s\S]*?)\};/,
+      )?.[1] ?? '';
+    const packageId = product.match(/package = ([0-9A-F]{24})/)?.[1];
+    expect(product).toContain('productName = FirebaseAppCheck;');
+    const reference =
+      pbxproj.match(
+        new RegExp(
+          `\\t${packageId} /\\*[^*]*\\*/ = \\{\\s*isa = XCRemoteSwiftPackageReference;([\\s\\S]*?)\\n\\t\\t\\};`,
+        ),
+      )?.[1] ?? '';
+    expect(reference).toContain(
+      'repositoryURL = "https://github.com/firebase/firebase-ios-sdk.git";',
+    );
+    expect(reference).toContain('kind = upToNextMajorVersion;');
+    const minimum = reference.match(/minimumVersion = ([\d.]+);/)?.[1];
+    // The same range as every Firebase plugin, so SwiftPM resolves one Firebase for all.
+    for (const plugin of ['analytics', 'app', 'app-check', 'firestore'])
+      expect(read(`node_modules/@capacitor-firebase/${plugin}/Package.swift`), plugin).toContain(
+        `firebase-ios-sdk.git", .upToNextMajor(from: "${minimum}"))`,
+      );
+    const app = pbxproj.match(
+      /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?packageProductDependencies = \(([\s\S]*?)\);/,
+    )?.[1];
+    expect(app).toContain('/* FirebaseAppCheck */');
+    expect(pbxproj).toMatch(new RegExp(`packageReferences = \\([^)]*${packageId} /\\*`));
+  });
 });

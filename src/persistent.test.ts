@@ -20,7 +20,7 @@ function setUp(files = new MemoryFiles()) {
     line: (text: string) => lines.push(text),
     warn: (text: string) => lines.push(text),
   };
-  const outbox = new UploadOutbox(files, log, () => new Date(t0));
+  const outbox = new UploadOutbox({ files, log, now: () => new Date(t0) });
   outbox.connect({
     create: async (collection, _id, data) => void uploads.push([collection, data]),
   });

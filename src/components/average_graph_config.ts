@@ -50,7 +50,7 @@ export function averageChartConfig({
       datasets: [...data].map(([key, points]) =>
         lineDataset(
           key.text,
-          points.map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
+          drawnPoints(points, window).map((p) => ({ x: p.date.getTime(), y: p.value * 100 })),
           seriesColor(key.color),
           key.marker,
         ),
@@ -83,4 +83,22 @@ export function averageChartConfig({
       },
     },
   };
+}
+
+/**
+ * The points of a series (oldest first) the chart needs for its window: those inside and the
+ * nearest one beyond each edge, so lines still run to the edges. The chart makes an object for
+ * every point it is given; years of daily points would cost the first frame for a week's view.
+ */
+export function drawnPoints(
+  points: readonly AverageData[],
+  window: { min: Date; max: Date },
+): AverageData[] {
+  const min = window.min.getTime();
+  const max = window.max.getTime();
+  let first = points.findIndex((p) => p.date.getTime() >= min);
+  if (first < 0) first = points.length;
+  let last = first;
+  while (last < points.length && points[last].date.getTime() <= max) last++;
+  return points.slice(Math.max(0, first - 1), Math.min(points.length, last + 1));
 }

@@ -70,13 +70,19 @@ export function useLineChart<P>(config: ChartConfiguration<'line', P[]>) {
     };
   }, [hider]);
 
+  // In a task of its own, not in the commit of the page that changed it: returning home, the
+  // cards are drawn first and the chart follows. A newer config before then replaces this one.
   useEffect(() => {
     latest.current = config;
-    const chart = chartRef.current;
-    if (!chart) return;
-    chart.data = config.data;
-    chart.options = { ...config.options!, onClick: hider.onClick };
-    chart.update('none');
+    if (!chartRef.current) return undefined;
+    const update = setTimeout(() => {
+      const chart = chartRef.current;
+      if (!chart) return;
+      chart.data = config.data;
+      chart.options = { ...config.options!, onClick: hider.onClick };
+      chart.update('none');
+    });
+    return () => clearTimeout(update);
   }, [config, hider]);
 
   // Labels are measured in the font at hand: once the app's own font has loaded, measure again,

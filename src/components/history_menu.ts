@@ -1,4 +1,5 @@
 import { Persistent } from '../persistent';
+import { AdMob } from '../services/admob';
 import { capacitorHistoryExchange } from '../platform/history_exchange';
 import { debugLog } from '../platform/log';
 import { HistoryFlow, type HistoryAction, type HistoryView } from '../history/history_flow';
@@ -24,9 +25,17 @@ export function openHistoryMenu(onImported: () => void): Promise<void> {
           { text: tr('history.export'), data: 'json' },
           { text: tr('history.export_csv'), data: 'csv' },
           { text: tr('history.import'), data: 'import' },
+          // Only where Google's consent message applies; it changes the ad consent.
+          ...(AdMob.privacyChoicesRequired()
+            ? [{ text: tr('privacy_choices'), data: 'privacy', cssClass: 'privacy-choices' }]
+            : []),
           { text: tr('history.cancel'), role: 'cancel' },
         ],
       });
+      if (data === 'privacy') {
+        await AdMob.showPrivacyChoices();
+        return undefined;
+      }
       return data as HistoryAction | undefined;
     },
     tell: async (message) => {

@@ -14,6 +14,7 @@ function setup(random?: () => number) {
     saved: log.saved.length,
     interstitials: log.interstitials,
     haptics: log.haptics,
+    seconds: s.seconds,
   });
   return { state, log, read };
 }
@@ -60,7 +61,8 @@ describe('AimTestState', () => {
       [
         'twentieth hit',
         (s) => (vi.advanceTimersByTime(622), s.hit(playArea, Date.now())),
-        { page: 'result', saved: 1 },
+        // 19 × 617 + 622 = 12 345 ms.
+        { page: 'result', saved: 1, seconds: 12.345 },
       ],
       [
         'a second press on the last target',
@@ -78,10 +80,8 @@ describe('AimTestState', () => {
         { page: 'introduction', saved: 1, haptics: 21 },
       ],
     ]);
-    // 19 × 617 + 622 = 12 345 ms.
     expect(log.saved).toEqual([{ game: 'aim', score: 12.345, unit: 's' }]);
     expect(log.lines).toEqual(['Time: 12']);
-    expect(state.seconds).toBe(12.345);
   });
 
   it.each([
@@ -110,13 +110,13 @@ describe('AimTestState', () => {
     ]);
   });
 
-  it('closing while playing stops the clock and saves nothing', () => {
+  it('closing while playing ends the game unsaved: later presses find no game', () => {
     const { state, log } = setup();
     state.start(screen, Date.now());
     state.hit(playArea, Date.now() + 300);
     state.dispose();
-    expect(state.stopwatch.running).toBe(false);
-    expect(log.saved).toEqual([]);
+    for (let i = 0; i < 19; i++) state.hit(playArea, Date.now() + 400 + i);
+    expect([state.page, log.saved]).toEqual(['introduction', []]);
   });
 
   it('places every target at least 100 from the previous one, inside the band', () => {

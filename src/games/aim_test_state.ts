@@ -1,8 +1,8 @@
-import { TestState, type TestServices } from './test_state';
-import { Stopwatch } from './stopwatch';
+import { PhasedTestState, type TestServices } from './test_state';
 import { freshRandom, type RandomFraction } from './fresh_random';
 import { Game } from '../model/game';
 import { Score } from '../model/score';
+import { unitOf } from '../model/catalogue';
 import { tr } from '../utils/localisation';
 import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
@@ -32,26 +32,24 @@ const minDistance = 100;
 /** Draws before placement gives up on the distance; a small window must never hang the app. */
 export const maxDraws = 1000;
 
+type AimPhase =
+  | { kind: 'introduction'; timer?: undefined }
+  /** From the press on the start target, `startedAt`, on the `performance.now()` timeline. */
+  | { kind: 'playing'; timer?: undefined; startedAt: number; hits: number; position: Point }
+  | { kind: 'result'; timer?: undefined; elapsed: number; position: Point; newBest: boolean };
+
 /** Twenty targets hit against the clock; the total time in seconds is the score. */
-export class AimTestState extends TestState {
+export class AimTestState extends PhasedTestState<AimPhase> {
   readonly targetCount = 20;
-  /** Runs from the press on the start target to the press on the twentieth. */
-  readonly stopwatch: Stopwatch;
   readonly targetSize: Size = { width: 80, height: 80 };
-  position: Point | undefined;
-  hits = 0;
-  finished = false;
-  /** The saved score beat the record's best. */
-  newBest = false;
 
   constructor(
     services: TestServices,
     private readonly random: RandomFraction = freshRandom,
     private readonly log: DebugLog = debugLog,
-    now: () => number = () => performance.now(),
+    private readonly now: () => number = () => performance.now(),
   ) {
-    super(services);
-    this.stopwatch = new Stopwatch(now);
+    super(services, { kind: 'introduction' });
   }
 
   initState(): void {
@@ -59,12 +57,31 @@ export class AimTestState extends TestState {
   }
 
   get page(): AimPage {
-    if (this.finished) return 'result';
-    return this.stopwatch.running ? 'playing' : 'introduction';
+    return this.phase.kind;
   }
 
+  get hits(): number {
+    const phase = this.phase;
+    if (phase.kind === 'playing') return phase.hits;
+    return phase.kind === 'result' ? this.targetCount : 0;
+  }
+
+  /** The target on show: its top-left corner. */
+  get position(): Point | undefined {
+    return this.phase.kind === 'introduction' ? undefined : this.phase.position;
+  }
+
+  /** The saved score beat the record's best. */
+  get newBest(): boolean {
+    return this.phase.kind === 'result' && this.phase.newBest;
+  }
+
+  /** The whole milliseconds of the game, so far or in all. */
   get elapsedMilliseconds(): number {
-    return Math.floor(this.stopwatch.elapsed());
+    const phase = this.phase;
+    if (phase.kind === 'result') return Math.floor(phase.elapsed);
+    if (phase.kind === 'playing') return Math.floor(Math.max(0, this.now() - phase.startedAt));
+    return 0;
   }
 
   get seconds(): number {
@@ -94,37 +111,35 @@ export class AimTestState extends TestState {
   }
 
   /** The start target: the first target may use the whole screen; the clock starts at the press. */
-  start(screen: Size, at?: number): void {
-    this.setState(() => {
-      this.finished = false;
-      this.hits = 0;
-      this.position = this.generateOffset(this.targetSize, screen);
-      this.stopwatch.reset();
-      this.stopwatch.startAt(at);
-    });
+  start(screen: Size, at: number = this.now()): void {
+    const position = this.generateOffset(this.targetSize, screen);
+    this.enter({ kind: 'playing', startedAt: at, hits: 0, position });
   }
 
   /** A press on the current target; `area` is the play area, `at` the press's own time stamp. */
-  hit(area: Size, at?: number): void {
+  hit(area: Size, at: number = this.now()): void {
     this.services.haptic();
+    const phase = this.phase;
     // A second press landing before the result page replaced the last target.
-    if (!this.stopwatch.running) return;
-    if (this.hits + 1 >= this.targetCount) {
-      this.setState(() => {
-        this.stopwatch.stopAt(at);
-        this.log.line(`${tr('time')}: ${Math.floor(this.stopwatch.elapsed() / 1000)}`);
-        this.finished = true;
-        this.saveScore();
+    if (phase.kind !== 'playing') return;
+    const position = this.generateOffset(this.targetSize, area, phase.position);
+    if (phase.hits + 1 < this.targetCount) {
+      this.update(() => {
+        phase.hits += 1;
+        phase.position = position;
       });
+      return;
     }
-    this.setState(() => {
-      this.position = this.generateOffset(this.targetSize, area, this.position);
-      this.hits += 1;
-    });
-    if (this.finished)
-      this.services.announce(
-        spoken.aimTotal(this.seconds, this.targetCount, this.millisecondsPerTarget, this.newBest),
-      );
+    const elapsed = Math.max(0, at - phase.startedAt);
+    this.log.line(`${tr('time')}: ${Math.floor(elapsed / 1000)}`);
+    const score = Score.now(Math.floor(elapsed) / 1000, unitOf(Game.aim));
+    // Judged before it joins the record, and shown with the result page's first frame.
+    const newBest = this.services.isNewBest(Game.aim, score);
+    this.enter({ kind: 'result', elapsed, position, newBest });
+    this.services.saveScore(Game.aim, score).catch(() => undefined);
+    this.services.announce(
+      spoken.aimTotal(this.seconds, this.targetCount, this.millisecondsPerTarget, newBest),
+    );
   }
 
   /** A key pressed on the start target or a target: this test is played by pointing only. */
@@ -132,23 +147,14 @@ export class AimTestState extends TestState {
     this.services.announce(tr('access.needs_pointing'));
   }
 
-  saveScore(): void {
-    const score = Score.now(this.seconds, 's');
-    // Called inside the state change that ends the game, so the result page shows it at once.
-    this.newBest = this.services.isNewBest(Game.aim, score);
-    this.services.saveScore(Game.aim, score).catch(() => undefined);
-  }
-
   restart(): void {
-    this.setState(() => {
-      this.finished = false;
-      this.hits = 0;
-      this.newBest = false;
-    });
+    this.enter({ kind: 'introduction' });
     this.services.showInterstitial().catch(() => undefined);
   }
 
+  /** A game left unfinished is not saved: later presses find no game. */
   dispose(): void {
-    this.stopwatch.stopAt();
+    super.dispose();
+    if (this.phase.kind === 'playing') this.enter({ kind: 'introduction' });
   }
 }

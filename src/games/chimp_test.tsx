@@ -7,7 +7,7 @@ import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
-import { ChimpTestState, type ValuePoint } from './chimp_test_state';
+import { ChimpTestState, refit, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
 import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
@@ -101,13 +101,16 @@ function buildInitialInfo(state: ChimpTestState) {
  * the numbers does. Cells are kept by place, so focus stays where a number was taken away.
  */
 function Board({ state, items }: { state: ChimpTestState; items: ValuePoint[] }) {
-  // A board drawn on a grid that has since shrunk (a rotation) still shows every number.
-  const columns = Math.max(state.hGrid, ...items.map((i) => i.point.x + 1));
-  const rows = Math.max(state.vGrid, ...items.map((i) => i.point.y + 1));
-  const itemAt = (at: GridPosition) =>
-    items.find((i) => i.point.x === at.column && i.point.y === at.row);
+  // A board placed on a grid that has since changed (a rotation) is shown on the new one.
+  const shown = refit(items, state.hGrid, state.vGrid);
+  const columns = Math.max(state.hGrid, ...shown.map((i) => i.point.x + 1));
+  const rows = Math.max(state.vGrid, ...shown.map((i) => i.point.y + 1));
+  const itemAt = (at: GridPosition): ValuePoint | undefined => {
+    const k = shown.findIndex((i) => i.point.x === at.column && i.point.y === at.row);
+    return k < 0 ? undefined : items[k];
+  };
   // The board opens on a square, the first in reading order, not on an empty place.
-  const first = items.reduce((a, b) =>
+  const first = shown.reduce((a, b) =>
     b.point.y < a.point.y || (b.point.y === a.point.y && b.point.x < a.point.x) ? b : a,
   );
   const { gridProps, cellProps } = useKeyboardGrid(
@@ -184,8 +187,8 @@ function buildReveal(state: ChimpTestState) {
       onPointerDown={onPress(() => state.revealSeen())}
     >
       <div className="chimp-board" style={{ height: state.boxHeight }}>
-        {state.revealed!.map((item) => {
-          const missed = item === state.missed;
+        {refit(state.revealed!, state.hGrid, state.vGrid).map((item) => {
+          const missed = item.value === state.missed?.value;
           const due = item.value === state.expected;
           return (
             <div

@@ -7,7 +7,8 @@ import {
   generateOffset,
   GridPoint,
   promptRoom,
-  type ValuePoint,
+  refit,
+  ValuePoint,
 } from './chimp_test_state';
 
 /** A state laid out on a 360 x 640 screen: a 300 x 580 area, a 4 x 7 grid. */
@@ -50,6 +51,65 @@ describe('ChimpTestState', () => {
     state.layout(580, 300);
     expect([state.hGrid, state.vGrid, state.pitch]).toEqual([8, 3, 72.5]);
     expect(state.items!.map((i) => i.point)).toEqual(before);
+  });
+
+  it.each<[string, [number, number][], number, number, [number, number][]]>([
+    [
+      'nothing fell off: the same board',
+      [
+        [0, 0],
+        [3, 6],
+      ],
+      4,
+      7,
+      [
+        [0, 0],
+        [3, 6],
+      ],
+    ],
+    [
+      'one fell off below: the nearest free cell',
+      [
+        [0, 0],
+        [1, 6],
+      ],
+      8,
+      3,
+      [
+        [0, 0],
+        [1, 2],
+      ],
+    ],
+    [
+      'its nearest cell is taken: the next nearest',
+      [
+        [1, 2],
+        [1, 6],
+      ],
+      8,
+      3,
+      [
+        [1, 2],
+        [0, 2],
+      ],
+    ],
+    ['one fell off the side', [[7, 0]], 4, 7, [[3, 0]]],
+    [
+      'more cells than the grid holds: left as drawn',
+      [
+        [0, 0],
+        [0, 5],
+      ],
+      1,
+      1,
+      [
+        [0, 0],
+        [0, 5],
+      ],
+    ],
+  ])('refits a board to a new grid: %s', (_case, points, hGrid, vGrid, expected) => {
+    const items = points.map(([x, y], k) => new ValuePoint(k + 1, new GridPoint(x, y)));
+    expect(refit(items, hGrid, vGrid).map((i) => [i.point.x, i.point.y])).toEqual(expected);
   });
 
   it('places every number on its own free cell, uniformly among the free ones', () => {

@@ -46,6 +46,31 @@ export function generateOffset(
   return free[next(free.length)];
 }
 
+/**
+ * Where to show a board placed on another grid: a cell that still lies on this one stays where
+ * the player saw it, one that fell off (the screen turned) moves to the free cell nearest to where
+ * it was. Unchanged when nothing fell off, or when the grid cannot hold them all. The board itself
+ * keeps its places, so turning back shows it as it was.
+ */
+export function refit(items: ValuePoint[], hGrid: number, vGrid: number): ValuePoint[] {
+  const on = (p: GridPoint) => p.x < hGrid && p.y < vGrid;
+  if (items.every((i) => on(i.point)) || items.length > hGrid * vGrid) return items;
+  const taken = items.filter((i) => on(i.point)).map((i) => i.point);
+  return items.map((item) => {
+    if (on(item.point)) return item;
+    const { x, y } = item.point;
+    let best: GridPoint | undefined;
+    for (let k = 0; k < hGrid * vGrid; k++) {
+      const p = new GridPoint(k % hGrid, Math.floor(k / hGrid));
+      if (taken.some((t) => t.x === p.x && t.y === p.y)) continue;
+      const d = (p.x - x) ** 2 + (p.y - y) ** 2;
+      if (!best || d < (best.x - x) ** 2 + (best.y - y) ** 2) best = p;
+    }
+    taken.push(best!);
+    return new ValuePoint(item.value, best!);
+  });
+}
+
 /** `count` numbered cells, 1 to `count`, on distinct cells; the grid must hold them all. */
 export function generate(count: number, hGrid: number, vGrid: number): ValuePoint[] {
   const items: ValuePoint[] = [];
@@ -106,7 +131,7 @@ export class ChimpTestState extends TestState {
   /**
    * Called at every layout with the area inside the margin. The rows fill its height, less the
    * room for the prompt under the board, spaced like the columns. A board on show keeps its
-   * cells' grid positions and is redrawn with the new pitch.
+   * cells' grid positions and is redrawn with the new pitch (the view fits it, see `refit`).
    */
   layout(width: number, height: number): void {
     const hGrid = Math.floor(width / cellSide);

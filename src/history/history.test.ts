@@ -40,7 +40,7 @@ const saved = (game: Game, scores: Score[]) =>
 function setUp(files = new MemoryFiles()) {
   const sent: string[] = [];
   const log = { line: () => undefined, warn: () => undefined };
-  const outbox = new UploadOutbox(files, log);
+  const outbox = new UploadOutbox({ files, log });
   outbox.connect({ create: async (collection) => void sent.push(`upload ${collection}`) });
   const services: StoreServices = {
     files,

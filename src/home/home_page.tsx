@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Game, games } from '../model/game';
 import type { AverageData, DataLabel } from '../model/average_data';
@@ -10,8 +19,9 @@ import { HomeState } from './home_state';
 import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home_texts';
 import { startRatingPrompt } from './rating';
 import { AverageGraph } from '../components/average_graph';
-import { loadTestScreen, preloadTestScreens } from '../games/test_screens';
+import { openTestScreen, preloadTestScreens } from '../games/test_screens';
 import type { StatsPage as StatsPageType } from '../components/stats_page';
+import { screenCode } from '../components/screen_code';
 import { platformName } from '../platform/device';
 import { HistoryButton } from '../components/history_button';
 import { pictureProps } from '../components/picture';
@@ -22,21 +32,15 @@ import { UIConstants } from '../utils/ui_constants';
 import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
+import { usePressed } from '../utils/pressed';
 import './home_page.css';
 
 // Only the home screen's own code comes with the first screen; the rest loads when wanted.
 const LeaderboardsSheetModal = lazy(() => import('../components/leaderboards_sheet_modal'));
-let statsCode: Promise<typeof StatsPageType> | undefined;
-function loadStatsPage(): Promise<typeof StatsPageType> {
-  statsCode ??= import('../components/stats_page').then(
-    (m) => m.StatsPage,
-    (error: unknown) => {
-      statsCode = undefined;
-      throw error;
-    },
-  );
-  return statsCode;
-}
+const statsCode = screenCode(
+  () => import('../components/stats_page').then((m) => m.StatsPage),
+  () => tr('statistics'),
+);
 
 let homeState: HomeState | undefined;
 /** The home screen's state lives for the whole run. */
@@ -63,7 +67,7 @@ export function HomePage() {
     // Later than the first second's work (the rating prompt), well before most first taps.
     const preload = setTimeout(() => {
       preloadTestScreens();
-      void loadStatsPage().catch(() => undefined);
+      statsCode.preload();
     }, 2000);
     return () => clearTimeout(preload);
   }, []);
@@ -81,19 +85,27 @@ export function HomePage() {
   // The store's records count too, so the chart keeps its height while the first refresh runs.
   const firstStart = chartData.size === 0 && (Persistent.instance.records?.size ?? 0) === 0;
 
+  // The tapped card looks pressed from the tap until its page is on its way.
+  const [opening, setOpening] = useState<string>();
+  const opened = () => setOpening(undefined);
   const openTest = (game: Game) => {
-    void loadTestScreen(game)
-      .then((Screen) => Utils.push(() => themed(<Screen />, game)))
+    setOpening(`${game}:test`);
+    void openTestScreen(game)
+      .then((Screen) => {
+        opened();
+        return Utils.push(() => themed(<Screen />, game));
+      })
       .then(() => state.testClosed(AdMob.showInterstitial));
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
-  // The page is pushed once its code is here, so it slides in drawn.
   const openStats = (game: Game) => {
-    void loadStatsPage().then((StatsPage) =>
-      Utils.push(() =>
+    setOpening(`${game}:stats`);
+    void statsCode.open().then((StatsPage) => {
+      opened();
+      return Utils.push(() =>
         themed(<StatsFromHome state={state} game={game} StatsPage={StatsPage} />, game),
-      ),
-    );
+      );
+    });
   };
 
   return (
@@ -136,6 +148,7 @@ export function HomePage() {
                 game={g}
                 average={averageScoreFor(records.get(g))}
                 comparison={averageDeviationFor(averageDeviations.get(g))}
+                opening={opening?.startsWith(`${g}:`) ? opening.slice(g.length + 1) : undefined}
                 onOpen={() => openTest(g)}
                 onStats={() => openStats(g)}
               />
@@ -166,7 +179,7 @@ function StatsFromHome({
 }: {
   state: HomeState;
   game: Game;
-  StatsPage: typeof StatsPageType;
+  StatsPage: ComponentType<ComponentProps<typeof StatsPageType>>;
 }) {
   const { records, deviationSeries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
@@ -185,6 +198,8 @@ interface MenuItemProps {
   game: Game;
   average: string;
   comparison: string;
+  /** Which of its two buttons is opening its page, if one is. */
+  opening: string | undefined;
   onOpen: () => void;
   onStats: () => void;
 }
@@ -193,13 +208,21 @@ interface MenuItemProps {
  * One test's card: texts and picture above, the footer with the averages and "stats" below. The
  * two parts are two buttons side by side, one opening the test and one its statistics.
  */
-function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps) {
+function MenuItem({ game, average, comparison, opening, onOpen, onStats }: MenuItemProps) {
+  const [pressed, press] = usePressed();
   const color = GameConstants.colorFor(game);
+  const look = (part: string) => (pressed === part || opening === part ? ' pressed' : '');
   const fg = css(readableForegroundFor(color));
   const title = GameConstants.titleFor(game);
   return (
     <div className="home-card" data-game={game} style={{ background: css(color), color: fg }}>
-      <button type="button" className="home-card-upper" style={{ color: fg }} onClick={onOpen}>
+      <button
+        type="button"
+        className={`home-card-upper${look('test')}`}
+        style={{ color: fg }}
+        onClick={onOpen}
+        {...press('test')}
+      >
         <span className="home-card-texts">
           <span className="text-headline-small home-card-title" style={{ color: fg }}>
             {title}
@@ -214,7 +237,13 @@ function MenuItem({ game, average, comparison, onOpen, onStats }: MenuItemProps)
           <img {...pictureProps(GameConstants.imageFor(game))} alt="" draggable={false} />
         </span>
       </button>
-      <button type="button" className="home-card-footer" style={{ color: fg }} onClick={onStats}>
+      <button
+        type="button"
+        className={`home-card-footer${look('stats')}`}
+        style={{ color: fg }}
+        onClick={onStats}
+        {...press('stats')}
+      >
         {/* Heard first, so that each card's statistics button says whose they are. */}
         <span className="visually-hidden">{`${title}: `}</span>
         <span className="text-body home-card-figures" style={{ color: fg }}>

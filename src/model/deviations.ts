@@ -1,6 +1,6 @@
 import type { Game } from './game';
 import type { GameRecord } from './game_record';
-import type { ScoreList } from './score_list';
+import { ListMark } from './score_list';
 import { AverageData } from './average_data';
 import { directionOf, populationAverages } from './catalogue';
 import { civilFromDays, daysFromCivil } from './timestamp';
@@ -68,9 +68,8 @@ function dailyDeviations(game: Game, { scores }: GameRecord): AverageData[] {
  * day the deviations are summed in list order, as the full computation's stable sort does.
  */
 export class DailyDeviations {
-  private list: ScoreList | undefined;
-  private version = 0;
-  private count = 0;
+  /** The scores summed so far. */
+  private mark: ListMark | undefined;
   /** Day numbers in ascending order, with each day's sum and number of deviations. */
   private days: number[] = [];
   private sums: number[] = [];
@@ -82,20 +81,18 @@ export class DailyDeviations {
     const { scores } = record;
     // A local time's calendar date follows the device's zone, which may change: no keeping.
     if (scores.hasLocalTimes) return dailyDeviations(this.game, record);
-    if (scores !== this.list || scores.version !== this.version || scores.length < this.count) {
-      this.list = scores;
-      this.version = scores.version;
-      this.count = 0;
+    if (!this.mark?.holdsIn(scores)) {
+      this.mark = ListMark.of(scores, 0);
       this.days = [];
       this.sums = [];
       this.counts = [];
     }
     const p = populationAverages[this.game];
     const d = directionOf(this.game);
-    for (let i = this.count; i < scores.length; i++) {
+    for (let i = this.mark.length; i < scores.length; i++) {
       this.add(Math.floor(scores.timeAt(i) / DAY_MS), (d * (scores.valueAt(i) - p)) / p);
     }
-    this.count = scores.length;
+    this.mark = ListMark.of(scores);
     return this.days.map(
       (day, k) => new AverageData(this.sums[k] / this.counts[k], localMidnightOfDay(day)),
     );

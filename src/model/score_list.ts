@@ -266,3 +266,25 @@ export class ScoreList implements Iterable<Score> {
     return i;
   }
 }
+
+/**
+ * What a cache worked out from the first `length` scores of a list remembers of it. The cache is
+ * still about a list when it is the same list, not reordered since, and at least that long: the
+ * scores pushed since only extend it.
+ */
+export class ListMark {
+  private constructor(
+    readonly list: ScoreList,
+    readonly length: number,
+    private readonly version: number,
+  ) {}
+
+  static of(list: ScoreList, length = list.length): ListMark {
+    return new ListMark(list, length, list.version);
+  }
+
+  /** Whether `list` is this mark's list, unreordered, holding the marked scores and maybe more. */
+  holdsIn(list: ScoreList): boolean {
+    return list === this.list && list.version === this.version && list.length >= this.length;
+  }
+}

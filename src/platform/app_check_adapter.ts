@@ -1,6 +1,8 @@
 /** Firebase App Check on the default app: once per run, before the document store is used. */
 export interface AppCheckApi {
   activate(activation: AppCheckActivation): Promise<void>;
+  /** Resolves when a valid token is at hand (the cached one, or a fresh one); rejects otherwise. */
+  token(): Promise<void>;
 }
 
 export type AppCheckActivation =
@@ -30,5 +32,9 @@ export const appCheck = {
       debugToken: activation.debug,
       isTokenAutoRefreshEnabled: true,
     });
+  },
+  async token() {
+    const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
+    await FirebaseAppCheck.getToken();
   },
 } satisfies AppCheckApi;

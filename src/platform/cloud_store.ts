@@ -13,12 +13,38 @@ export interface CloudStore {
   create(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
-/** A write the cloud refused for good; sending it again cannot succeed. */
+/**
+ * A write the cloud refused; sending it again cannot succeed, unless `maybeAttestation`: then the
+ * refusal may be App Check's (no valid token to send), which a later try can pass.
+ */
 export class CloudRefusal extends Error {
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    readonly maybeAttestation = false,
+  ) {
     super(code);
     this.name = 'CloudRefusal';
   }
+}
+
+/** Tells whether App Check may be why a request was refused (see `AppCheck.troubled`). */
+export interface AttestationCheck {
+  troubled(): Promise<boolean>;
+}
+
+/**
+ * `classifyCloudError`, and a "permission-denied" marked as maybe App Check's when it says it had
+ * no valid token; with enforcement on that is how a rejected token reads.
+ */
+export async function classifyRefusal(
+  error: unknown,
+  attestation: AttestationCheck | undefined,
+): Promise<unknown> {
+  const classified = classifyCloudError(error);
+  if (!(classified instanceof CloudRefusal) || classified.code !== 'permission-denied')
+    return classified;
+  const troubled = attestation ? await attestation.troubled().catch(() => true) : false;
+  return troubled ? new CloudRefusal(classified.code, true) : classified;
 }
 
 /** Answers that do not change on a retry; a create over an existing document is "permission-denied". */
@@ -93,12 +119,14 @@ function hostAndPort(emulator: string): [string, number] {
 }
 
 /** Loads the document store's SDK for the app `initCloudApp` set up. */
-export async function loadCloudStore(): Promise<CloudStore> {
+export async function loadCloudStore(attestation?: AttestationCheck): Promise<CloudStore> {
   if (!connection) throw new Error('Cloud app not initialised');
-  return connection.kind === 'web' ? webStore(connection) : nativeStore(connection);
+  return connection.kind === 'web'
+    ? webStore(connection, attestation)
+    : nativeStore(connection, attestation);
 }
 
-async function webStore(web: WebConnection) {
+async function webStore(web: WebConnection, attestation: AttestationCheck | undefined) {
   const [firestore, app] = await Promise.all([import('firebase/firestore'), webApp(web)]);
   const { emulator } = web;
   // The multi-tab manager keeps the offline cache when the app is reopened while the old page
@@ -114,13 +142,16 @@ async function webStore(web: WebConnection) {
       try {
         await firestore.setDoc(firestore.doc(db, collection, id), data);
       } catch (error) {
-        throw classifyCloudError(error);
+        throw await classifyRefusal(error, attestation);
       }
     },
   } satisfies CloudStore;
 }
 
-async function nativeStore({ emulator }: { emulator?: string }) {
+async function nativeStore(
+  { emulator }: { emulator?: string },
+  attestation: AttestationCheck | undefined,
+) {
   const { FirebaseFirestore: plugin } = await import('@capacitor-firebase/firestore');
   if (emulator) {
     const [host, port] = hostAndPort(emulator);
@@ -131,7 +162,7 @@ async function nativeStore({ emulator }: { emulator?: string }) {
       try {
         await plugin.setDocument({ reference: `${collection}/${id}`, data });
       } catch (error) {
-        throw classifyCloudError(error);
+        throw await classifyRefusal(error, attestation);
       }
     },
   } satisfies CloudStore;

@@ -39,21 +39,3 @@ export function webSyncStore(): SyncStore | undefined {
     remove: (key) => storage.removeItem(key),
   };
 }
-
-/** The same contract in memory, for tests. */
-export class MemorySyncStore implements SyncStore {
-  readonly data = new Map<string, string>();
-
-  keys() {
-    return [...this.data.keys()];
-  }
-  get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  remove(key: string) {
-    this.data.delete(key);
-  }
-}

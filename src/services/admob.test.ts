@@ -9,6 +9,11 @@ import {
 import type { PlatformName } from '../platform/device';
 
 const units = { android: 'ca-app-pub-1/android', ios: 'ca-app-pub-1/ios' };
+const notRequired = {
+  status: 'NOT_REQUIRED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+} as unknown as Awaited<ReturnType<AdMobApi['requestConsentInfo']>>;
 
 /**
  * The AdMob plugin as the app sees it: one loaded ad per unit, a show of a unit with nothing
@@ -25,6 +30,10 @@ function fakePlugin() {
   let refuseNextShow = false;
   let failNextPresentation: 'after answer' | 'before answer' | undefined;
   const plugin: AdMobApi = {
+    // Outside the EEA: no consent message, ads may be requested at once.
+    requestConsentInfo: async () => notRequired,
+    showConsentForm: async () => notRequired,
+    showPrivacyOptionsForm: async () => undefined,
     async initialize(options) {
       calls.push(`initialize ${JSON.stringify(options)}`);
     },
@@ -83,6 +92,7 @@ async function startedAds(platform: PlatformName = 'ios', testDevice?: string) {
     units,
     testDevice,
     log: (text) => void lines.push(text),
+    atHome: async () => undefined,
   });
   await ads.initialize();
   await settle();
@@ -249,7 +259,7 @@ describe('interstitial show policy', () => {
     },
   );
 
-  it('in a browser shows nothing and fails nothing: every request is refused as unavailable', async () => {
+  it('in a browser shows nothing and fails nothing: the service says once it is unavailable', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const lines: string[] = [];
     const ads = createAdMob({
@@ -258,13 +268,13 @@ describe('interstitial show policy', () => {
       units,
       testDevice: undefined,
       log: (text) => void lines.push(text),
+      atHome: async () => undefined,
     });
     await ads.initialize();
     for (let i = 0; i < 5; i++) await expect(ads.showInterstitial()).resolves.toBeUndefined();
     await settle();
-    expect(lines).toEqual(
-      Array(5).fill('Interstitial not shown: Ads unavailable on this platform'),
-    );
+    // The consent step is refused first, so no ad is requested and no show asked for.
+    expect(lines).toEqual(Array(5).fill('Interstitial not shown: no ad requested'));
     expect(debug.mock.calls).toEqual([['Ads unavailable on this platform']]);
     debug.mockRestore();
   });

@@ -3,12 +3,15 @@ import { createAppCheck } from './app_check_policy';
 import type { AppCheckActivation, AppCheckApi } from '../platform/app_check_adapter';
 import type { PlatformName } from '../platform/device';
 
-function recorder(failWith?: Error) {
+function recorder(failWith?: Error, tokenFails = false) {
   const activations: AppCheckActivation[] = [];
   const api: AppCheckApi = {
     async activate(activation) {
       activations.push(activation);
       if (failWith) throw failWith;
+    },
+    async token() {
+      if (tokenFails) throw new Error('AppCheck: attestation failed');
     },
   };
   return { api, activations };
@@ -65,4 +68,28 @@ describe('App Check', () => {
     expect(activations).toHaveLength(1);
     expect(lines).toEqual(['App Check: AppCheck: ReCAPTCHA error.']);
   });
+
+  // [case, site key, activation fails, token fails, started, may be App Check's]
+  it.each<[string, string | undefined, boolean, boolean, boolean, boolean]>([
+    ['App Check off (no site key)', undefined, false, false, true, false],
+    ['not started yet', 'site-key-1', false, false, false, false],
+    ['on, with a token at hand', 'site-key-1', false, false, true, false],
+    ['on, without a token', 'site-key-1', false, true, true, true],
+    ['on, but its activation failed', 'site-key-1', true, false, true, true],
+  ])(
+    'tells whether a refusal may be its own: %s',
+    async (_case, siteKey, activationFails, tokenFails, started, troubled) => {
+      const { api } = recorder(activationFails ? new Error('x') : undefined, tokenFails);
+      const appCheck = createAppCheck({
+        api,
+        cloud: () => true,
+        platform: () => 'web',
+        siteKey,
+        debug: false,
+        log: () => undefined,
+      });
+      if (started) await appCheck.start();
+      await expect(appCheck.troubled()).resolves.toBe(troubled);
+    },
+  );
 });

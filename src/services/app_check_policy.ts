@@ -21,6 +21,8 @@ interface AppCheckDeps {
  */
 export function createAppCheck({ api, cloud, platform, siteKey, debug, log }: AppCheckDeps) {
   let started: Promise<void> | undefined;
+  let active = false;
+  let failed = false;
 
   function activation(): AppCheckActivation | undefined {
     if (!cloud()) return undefined;
@@ -34,9 +36,11 @@ export function createAppCheck({ api, cloud, platform, siteKey, debug, log }: Ap
       if (cloud()) log('App Check: no reCAPTCHA Enterprise site key, off');
       return;
     }
+    active = true;
     try {
       await api.activate(chosen);
     } catch (error) {
+      failed = true;
       log(`App Check: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -44,6 +48,20 @@ export function createAppCheck({ api, cloud, platform, siteKey, debug, log }: Ap
   return {
     /** Started after the cloud app is set up; the document store waits for it. */
     start: (): Promise<void> => (started ??= start()),
+    /**
+     * Whether a request the cloud refused as not permitted may have been refused for want of a
+     * valid token: App Check is on and has none to give. With App Check off, or a token at hand,
+     * the refusal is the rules' own.
+     */
+    async troubled(): Promise<boolean> {
+      await started;
+      if (!active) return false;
+      if (failed) return true;
+      return api.token().then(
+        () => false,
+        () => true,
+      );
+    },
   };
 }
 

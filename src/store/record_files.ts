@@ -1,52 +1,29 @@
-import { GameRecord } from '../model/game_record';
+import type { GameRecord } from '../model/game_record';
 import type { Files } from '../platform/files';
 
 /**
- * Crash-safe record files over a file API without atomic writes or renames: a save writes the
- * whole text to a side file, then over the main file, then removes the side file. Reading takes
- * the main file when it parses and the side file when only that one does, or when it is the main
+ * Crash-safe files over a file API without atomic writes or renames: a save writes the whole
+ * text to a side file, then over the main file, then removes the side file. Reading takes the
+ * main file when it parses and the side file when only that one does, or when it is the main
  * record plus later scores, so an interruption at any step leaves the old record or the new one.
  */
 export const sideFileOf = (name: string) => `${name}.new`;
 
-type ReadOutcome =
-  | { kind: 'missing' }
-  /** `damagedMain`: the main file failed to read and must be kept aside before it is replaced. */
-  | { kind: 'record'; record: GameRecord; text: string; damagedMain?: boolean }
-  | { kind: 'damaged'; error: unknown };
+/** A file and its side file as read: each absent when missing or unreadable. */
+export interface FileVersions<T> {
+  main?: T;
+  side?: T;
+  /** The main file is there but does not read. */
+  mainDamaged: boolean;
+}
 
-type Read = { record: GameRecord; text: string };
-
-export async function readRecordFile(
-  files: Files,
-  name: string,
-  present: Set<string>,
-  decode: (text: string) => Promise<GameRecord> = async (text) => GameRecord.decode(text),
-): Promise<ReadOutcome> {
-  const side = sideFileOf(name);
-  let main: Read | undefined;
-  let mainError: unknown;
-  if (present.has(name)) {
-    try {
-      const text = await files.read(name);
-      main = { record: await decode(text), text };
-    } catch (error) {
-      mainError = error;
-    }
-  }
-  let next: Read | undefined;
-  if (present.has(side)) {
-    try {
-      const text = await files.read(side);
-      next = { record: await decode(text), text };
-    } catch {
-      // A side file that does not parse is an interrupted save; the main file decides.
-    }
-  }
-  if (main && next && continues(next.record, main.record)) return { kind: 'record', ...next };
-  if (main) return { kind: 'record', ...main };
-  if (next) return { kind: 'record', ...next, damagedMain: present.has(name) };
-  return present.has(name) ? { kind: 'damaged', error: mainError } : { kind: 'missing' };
+/** Which of a record file's two versions holds the record: undefined when neither does. */
+export function chosenRecord<T extends { record: GameRecord }>({
+  main,
+  side,
+}: FileVersions<T>): T | undefined {
+  if (main && side && continues(side.record, main.record)) return side;
+  return main ?? side;
 }
 
 /** Whether `later` holds all of `earlier`'s scores, in order, and more: a save cut after its side file. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Persistent } from '../persistent';
 import { MemoryFiles } from '../testing/memory_files';
-import { MemorySyncStore, type SyncStore } from '../platform/sync_store';
+import type { SyncStore } from '../platform/sync_store';
+import { MemorySyncStore } from '../testing/memory_sync_store';
 import type { Files } from '../platform/files';
 import { Score } from '../model/score';
 import { GameRecord } from '../model/game_record';
@@ -30,12 +31,12 @@ function run(device: { files: Files; store: SyncStore | undefined }, cloud = tru
   const runNo = ++runs;
   let ids = 0;
   const outbox = cloud
-    ? new UploadOutbox(
-        device.files,
+    ? new UploadOutbox({
+        files: device.files,
         log,
-        () => new Date(t0),
-        () => `run${runNo}-${++ids}`,
-      )
+        now: () => new Date(t0),
+        newId: () => `run${runNo}-${++ids}`,
+      })
     : undefined;
   const journal = new SaveJournal(device.store, log, outbox);
   const store = new Persistent({

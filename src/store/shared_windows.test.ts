@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Persistent } from '../persistent';
 import { GameRecord } from '../model/game_record';
 import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
-import { MemorySyncStore } from '../platform/sync_store';
+import { MemorySyncStore } from '../testing/memory_sync_store';
 import { MemoryFiles } from '../testing/memory_files';
 import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
@@ -27,7 +27,7 @@ const quiet = { line: () => undefined, warn: () => undefined };
 /** One window of the app: its own store, outbox and journal over the device's shared storage. */
 function openWindow(device: SharedDevice, files: MemoryFiles, web: MemorySyncStore) {
   const windows = device.window();
-  const outbox = new UploadOutbox(files, quiet, undefined, undefined, windows);
+  const outbox = new UploadOutbox({ files, log: quiet, windows, stamps: web });
   const store = new Persistent({
     files,
     outbox,
@@ -35,6 +35,7 @@ function openWindow(device: SharedDevice, files: MemoryFiles, web: MemorySyncSto
     submitScore: async () => undefined,
     log: quiet,
     windows,
+    stamps: web,
   });
   return { store, outbox };
 }
@@ -107,7 +108,7 @@ describe('two windows of the app on one device', () => {
     await Promise.all(windows.map(({ store }) => store.initData()));
     expect(stampsIn(files.data.get('reaction.json'))).toEqual([score(250).timestamp.toIso()]);
     expect(outboxIds(files)).toEqual(['owed']);
-    expect(web.keys()).toEqual([]);
+    expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
     expect(device.granted.filter((name) => name === 'save-journal')).toHaveLength(2);
   });
 
@@ -116,8 +117,18 @@ describe('two windows of the app on one device', () => {
     const files = new MemoryFiles();
     const owed = { collection: 'aim', id: 'owed', document: { score: 1.5 } };
     files.data.set(outboxFile, JSON.stringify({ pending: [owed] }));
-    const a = new UploadOutbox(files, quiet, undefined, () => 'from-a', device.window());
-    const b = new UploadOutbox(files, quiet, undefined, () => 'from-b', device.window());
+    const a = new UploadOutbox({
+      files,
+      log: quiet,
+      newId: () => 'from-a',
+      windows: device.window(),
+    });
+    const b = new UploadOutbox({
+      files,
+      log: quiet,
+      newId: () => 'from-b',
+      windows: device.window(),
+    });
     await a.load();
     await b.load();
     const { cloud, documents } = createOnlyCloud();

@@ -22,12 +22,12 @@ function manualCloud() {
 function setUp(files = new MemoryFiles()) {
   const lines: string[] = [];
   let n = 0;
-  const outbox = new UploadOutbox(
+  const outbox = new UploadOutbox({
     files,
-    { line: (t) => lines.push(t), warn: (t) => lines.push(t) },
-    () => new Date(Date.UTC(2026, 11, 20)),
-    () => `id-${++n}`,
-  );
+    log: { line: (t) => lines.push(t), warn: (t) => lines.push(t) },
+    now: () => new Date(Date.UTC(2026, 11, 20)),
+    newId: () => `id-${++n}`,
+  });
   return { outbox, files, lines };
 }
 
@@ -98,7 +98,7 @@ describe('upload outbox', () => {
   });
 
   it.each([
-    ['a refusal for good drops the entry with one line', new CloudRefusal('invalid-argument'), []],
+    ['a refusal drops the entry with one line', new CloudRefusal('permission-denied'), []],
     ['a lost connection keeps it for another try', new Error('unavailable'), ['id-1']],
   ])('%s', async (_case, error, left) => {
     const { outbox, files, lines } = setUp();
@@ -110,14 +110,14 @@ describe('upload outbox', () => {
     await settle();
     expect(idsOnDisk(files)).toEqual(left);
     expect(lines).toEqual(
-      left.length ? [] : ['Upload refused, dropped: chimp/id-1: invalid-argument'],
+      left.length ? [] : ['Upload refused, dropped: chimp/id-1: permission-denied'],
     );
     // The next save sends what is still owed as well.
     await outbox.add('chimp', doc(6));
     expect(calls.slice(1).map((c) => c.id)).toEqual([...left, 'id-2']);
   });
 
-  it('keeps an upload refused as not permitted and sends it again after growing pauses', async () => {
+  it('keeps an upload App Check may have got refused and sends it again after growing pauses', async () => {
     vi.useFakeTimers();
     try {
       const { outbox, files, lines } = setUp();
@@ -127,7 +127,7 @@ describe('upload outbox', () => {
       await outbox.add('chimp', doc(5));
       const pauses: number[] = [];
       for (let refusal = 1; refusal <= retryPolicy.triesPerRun; refusal++) {
-        calls.at(-1)!.answer(new CloudRefusal('permission-denied'));
+        calls.at(-1)!.answer(new CloudRefusal('permission-denied', true));
         const refusedAt = Date.now();
         await vi.advanceTimersToNextTimerAsync();
         pauses.push(Date.now() - refusedAt);
@@ -135,7 +135,7 @@ describe('upload outbox', () => {
       }
       expect(pauses).toEqual([5_000, 20_000, 80_000, 320_000, 1_280_000, 1_800_000]);
       // Refused once more: the run stops trying, and the entry stays for the next start.
-      calls.at(-1)!.answer(new CloudRefusal('permission-denied'));
+      calls.at(-1)!.answer(new CloudRefusal('permission-denied', true));
       await vi.advanceTimersByTimeAsync(24 * 3_600_000);
       expect(calls).toHaveLength(retryPolicy.triesPerRun + 1);
       expect(idsOnDisk(files)).toEqual(['id-1']);
@@ -150,13 +150,13 @@ describe('upload outbox', () => {
     }
   });
 
-  it('drops an upload refused as not permitted once its score is old', async () => {
+  it('drops an upload App Check may have got refused once its score is old', async () => {
     const { outbox, files, lines } = setUp();
     await outbox.load();
     const { cloud, calls } = manualCloud();
     outbox.connect(cloud);
     await outbox.add('chimp', { ...doc(5), timestamp: '2026-12-12T10:00:00.000Z' });
-    calls[0].answer(new CloudRefusal('permission-denied'));
+    calls[0].answer(new CloudRefusal('permission-denied', true));
     await settle();
     expect(idsOnDisk(files)).toEqual([]);
     expect(lines).toEqual(['Upload refused, dropped: chimp/id-1: permission-denied']);
@@ -217,7 +217,10 @@ describe('upload outbox', () => {
           if (++ops < at) return void disk.data.delete(name);
           throw new Error('crashed');
         };
-        const during = new UploadOutbox(cut, { line: () => undefined, warn: () => undefined });
+        const during = new UploadOutbox({
+          files: cut,
+          log: { line: () => undefined, warn: () => undefined },
+        });
         await during.load();
         await during.add('reaction', doc(200)).catch(() => undefined);
 

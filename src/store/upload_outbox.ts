@@ -1,9 +1,10 @@
 import type { Files } from '../platform/files';
 import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
 import type { DebugLog } from '../platform/log';
-import { aloneWindows, type Windows } from '../platform/windows';
-import { setAside, sideFileOf, writeRecordFile } from './record_files';
-import { KeyedQueue } from './file_queue';
+import type { SyncStore } from '../platform/sync_store';
+import type { Windows } from '../platform/windows';
+import type { FileVersions } from './record_files';
+import { SharedFile, type ReadAgain } from './shared_file';
 import { planAfterRefusal } from './upload_retry';
 
 /** One upload not yet acknowledged: the document and the id it will have in the cloud. */
@@ -35,20 +36,33 @@ function decode(text: string): OutboxEntry[] {
   return json.pending as OutboxEntry[];
 }
 
+export interface UploadOutboxOptions {
+  files: Files;
+  log: DebugLog;
+  now?: () => Date;
+  /** Makes the id of a new entry; a save may take one before it adds the entry. */
+  newId?: () => string;
+  /** The other windows of the app on this device; absent: this one is alone. */
+  windows?: Windows;
+  /** Web storage the windows share, where the file's version stamp is kept. */
+  stamps?: SyncStore;
+}
+
 /**
  * Uploads owed to the cloud, kept in a file beside the records with the same crash-safe writes.
  * Each document's id is fixed when the score is saved and the cloud only lets a document be
  * created, so sending an entry twice (a reopened app, a lost acknowledgement) still makes one
  * document. An entry leaves only when the cloud acknowledges it or refuses it for good. Other
- * windows of the app share the file: each write, under its lock, starts from the file as it is.
+ * windows of the app share the file: a write, under its lock, starts from the file as it is.
  */
 export class UploadOutbox {
+  readonly newId: () => string;
   private pending: OutboxEntry[] = [];
   private cloud: CloudStore | undefined;
+  private readonly log: DebugLog;
+  private readonly now: () => Date;
+  private readonly file: SharedFile;
   private readonly inFlight = new Set<string>();
-  private readonly queue = new KeyedQueue();
-  /** The file failed to read; it is kept aside before the first write replaces it. */
-  private damaged = false;
   /** Ids added here and not yet known to be in the file. */
   private readonly unwritten = new Set<string>();
   /** Ids this window saw acknowledged or refused for good: never written back. */
@@ -56,14 +70,12 @@ export class UploadOutbox {
   /** Refusals per id in this run that may not be for good (see `planAfterRefusal`). */
   private readonly refusals = new Map<string, number>();
 
-  constructor(
-    private readonly files: Files,
-    private readonly log: DebugLog,
-    private readonly now: () => Date = () => new Date(),
-    /** Makes the id of a new entry; a save may take one before it adds the entry. */
-    readonly newId: () => string = newDocumentId,
-    private readonly windows: Windows = aloneWindows,
-  ) {}
+  constructor(options: UploadOutboxOptions) {
+    this.log = options.log;
+    this.now = options.now ?? (() => new Date());
+    this.newId = options.newId ?? newDocumentId;
+    this.file = new SharedFile({ ...options, name: outboxFile });
+  }
 
   /** Entries not yet acknowledged, oldest first. */
   get entries(): readonly OutboxEntry[] {
@@ -75,30 +87,7 @@ export class UploadOutbox {
    * taken, since an entry sent again is harmless and one dropped is lost.
    */
   async load(): Promise<void> {
-    await this.windows.exclusive(outboxFile, async () => {
-      const { entries, damaged } = await this.readFile();
-      this.pending = entries;
-      this.damaged = damaged;
-    });
-  }
-
-  private async readFile(): Promise<{ entries: OutboxEntry[]; damaged: boolean }> {
-    const present = new Set(await this.files.list());
-    const read = async (name: string) => {
-      if (!present.has(name)) return undefined;
-      try {
-        return decode(await this.files.read(name));
-      } catch {
-        return null;
-      }
-    };
-    const main = await read(outboxFile);
-    const side = await read(sideFileOf(outboxFile));
-    const byId = new Map<string, OutboxEntry>();
-    for (const e of [...(main ?? []), ...(side ?? [])]) if (!byId.has(e.id)) byId.set(e.id, e);
-    // A main file cut by a crash beside a whole side file is an interrupted save, not news.
-    if (main === null && !side) this.log.line(`Error reading file: ${outboxFile}`);
-    return { entries: [...byId.values()], damaged: main === null };
+    this.pending = entriesOf(await this.file.read(decode));
   }
 
   /** Adds a document under its id (a new one unless given) and sends it if the cloud is there. Resolves once it is on disk. */
@@ -136,7 +125,7 @@ export class UploadOutbox {
         () => this.drop(entry),
         (error: unknown) => {
           if (!(error instanceof CloudRefusal)) return; // kept for the next start or flush
-          return this.refused(entry, error.code);
+          return this.refused(entry, error);
         },
       )
       .catch((error: unknown) =>
@@ -145,12 +134,12 @@ export class UploadOutbox {
       .finally(() => this.inFlight.delete(entry.id));
   }
 
-  private refused(entry: OutboxEntry, code: string): Promise<void> | undefined {
+  private refused(entry: OutboxEntry, refusal: CloudRefusal): Promise<void> | undefined {
     const refusals = (this.refusals.get(entry.id) ?? 0) + 1;
     this.refusals.set(entry.id, refusals);
     const age = this.now().getTime() - Date.parse(String(entry.document.timestamp));
-    const plan = planAfterRefusal(code, refusals, age);
-    const name = `${entry.collection}/${entry.id}: ${code}`;
+    const plan = planAfterRefusal(refusal, refusals, age);
+    const name = `${entry.collection}/${entry.id}: ${refusal.code}`;
     if (plan.kind === 'drop') {
       this.log.line(`Upload refused, dropped: ${name}`);
       return this.drop(entry);
@@ -172,17 +161,17 @@ export class UploadOutbox {
 
   /** Writes the entries as they are when the write runs, after every write started before it. */
   private save(): Promise<void> {
-    return this.queue.run(outboxFile, () =>
-      this.windows.exclusive(outboxFile, async () => {
-        if (this.windows.shared) await this.catchUp();
-        if (this.damaged) {
-          await setAside(this.files, outboxFile, this.now());
-          this.damaged = false;
-        }
-        const written = this.pending;
-        await writeRecordFile(this.files, outboxFile, JSON.stringify({ pending: written }));
+    let written: OutboxEntry[] = [];
+    return this.file.update(
+      async (changed, readAgain) => {
+        if (changed) await this.catchUp(readAgain);
+        // A copy: entries added while the write runs are not in it.
+        written = [...this.pending];
+        return JSON.stringify({ pending: written });
+      },
+      () => {
         for (const e of written) this.unwritten.delete(e.id);
-      }),
+      },
     );
   }
 
@@ -190,13 +179,20 @@ export class UploadOutbox {
    * Takes the file's entries as the list, less those done here, plus those added here and not yet
    * written: another window's new entries stay, and one it has seen acknowledged goes.
    */
-  private async catchUp(): Promise<void> {
-    const { entries, damaged } = await this.readFile();
-    if (damaged) this.damaged = true;
+  private async catchUp(readAgain: ReadAgain): Promise<void> {
+    const versions = await readAgain(decode);
+    const entries = entriesOf(versions);
     // An unreadable file says nothing about other windows: this window's list stands.
-    if (damaged && entries.length === 0) return;
+    if (versions.mainDamaged && entries.length === 0) return;
     const inFile = new Set(entries.map((e) => e.id));
     const mine = this.pending.filter((e) => this.unwritten.has(e.id) && !inFile.has(e.id));
     this.pending = [...entries.filter((e) => !this.done.has(e.id)), ...mine];
   }
+}
+
+/** The entries of both versions of the file, each once. */
+function entriesOf({ main, side }: FileVersions<OutboxEntry[]>): OutboxEntry[] {
+  const byId = new Map<string, OutboxEntry>();
+  for (const e of [...(main ?? []), ...(side ?? [])]) if (!byId.has(e.id)) byId.set(e.id, e);
+  return [...byId.values()];
 }

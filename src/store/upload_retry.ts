@@ -1,9 +1,8 @@
 /**
- * What the outbox does with an upload the cloud refused. Most refusals are for good, but
- * "permission-denied" is also what an App Check token the cloud rejects looks like, and an
- * attestation hiccup must not cost a score its cloud copy. Such an entry is sent again with a
- * growing pause, a few times a run, and at every start while its score is recent; after that it
- * goes (it is then most likely a document the cloud holds already). The device keeps its record
+ * What the outbox does with an upload the cloud refused. Most refusals are for good, but one that
+ * may be App Check's (see `CloudRefusal.maybeAttestation`) must not cost a score its cloud copy
+ * over an attestation hiccup. Such an entry is sent again with a growing pause, a few times a run,
+ * and at every start while its score is recent; after that it goes. The device keeps its record
  * either way.
  */
 export type RefusalPlan = { kind: 'drop' } | { kind: 'retry'; afterMs: number } | { kind: 'keep' };
@@ -21,8 +20,12 @@ export const retryPolicy = {
  * `refusals` counts this entry's refusals in this run, this one included; `ageMs` is the time
  * since its score was made (NaN when unknown).
  */
-export function planAfterRefusal(code: string, refusals: number, ageMs: number): RefusalPlan {
-  if (code !== 'permission-denied' || !(ageMs < retryPolicy.keepForMs)) return { kind: 'drop' };
+export function planAfterRefusal(
+  refusal: { maybeAttestation: boolean },
+  refusals: number,
+  ageMs: number,
+): RefusalPlan {
+  if (!refusal.maybeAttestation || !(ageMs < retryPolicy.keepForMs)) return { kind: 'drop' };
   if (refusals > retryPolicy.triesPerRun) return { kind: 'keep' };
   const pause = retryPolicy.firstPauseMs * retryPolicy.factor ** (refusals - 1);
   return { kind: 'retry', afterMs: Math.min(pause, retryPolicy.longestPauseMs) };

@@ -20,6 +20,10 @@ let nav: HTMLIonNavElement | undefined;
 let ownPops = 0;
 /** A push whose slide-in is still running; a second tap in that moment opens nothing. */
 let pushing = false;
+/** Whether the player has opened any page over home in this run. */
+let openedAPage = false;
+/** Waiting for the home screen to be the only page again. */
+const homeWaiters: (() => void)[] = [];
 /** Settles once history is back on the home page's own entry; pushes wait for it. */
 let historyReady: Promise<void> = Promise.resolve();
 let settleHistory: (() => void) | undefined;
@@ -42,7 +46,7 @@ const focusable =
  * below the app bar, else its content, so that a keyboard or screen-reader player starts there
  * and not at the top of the page underneath.
  */
-function focusPage(page: HTMLElement | null | undefined): void {
+export function focusPage(page: HTMLElement | null | undefined): void {
   if (!page) return;
   // A player who already went on in the page (a board took the focus) keeps his place.
   const focused = document.activeElement;
@@ -153,6 +157,13 @@ async function settleClosed(element: HTMLIonNavElement) {
   if (opener?.isConnected && !opener.closest('.ion-page-hidden')) opener.focus();
   else focusPage(await topPage(element));
   for (const entry of closed.reverse()) entry.resolve(undefined);
+  if (stack.length === 0) for (const waiter of homeWaiters.splice(0)) waiter();
+}
+
+/** Settles when no page is open over the home screen: at once when none is. */
+export function homeShowing(): Promise<void> {
+  if (stack.length === 0 && !pushing) return Promise.resolve();
+  return new Promise((resolve) => homeWaiters.push(resolve));
 }
 
 /** Opens a full-screen page on top of the stack; settles when it is closed. */
@@ -164,6 +175,7 @@ export function push(
   // The ignored push opened no page, so there is nothing whose closing it could report.
   if (pushing) return new Promise(() => undefined);
   pushing = true;
+  openedAPage = true;
   // Ionic makes both pages ignore taps while the new one slides in: a quick second tap on what
   // opened it cannot start anything on a page not yet in place. Tests watch this class.
   target.classList.add('nav-pushing');
@@ -191,6 +203,19 @@ export function push(
         });
     });
   });
+}
+
+/**
+ * True while home has been the only page of this run and nothing lies over it: the one moment
+ * something may come up unasked without landing on a test or a screen being read.
+ */
+export function homeUntouched(): boolean {
+  return !openedAPage && !overlayOpen();
+}
+
+/** How many pages are open over the home screen. */
+export function pagesOpen(): number {
+  return stack.length;
 }
 
 /** True while a pushed page is sliding in. */

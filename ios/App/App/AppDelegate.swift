@@ -1,5 +1,26 @@
 import UIKit
 import Capacitor
+import DeviceCheck
+import FirebaseAppCheck
+import FirebaseCore
+
+/// App Check's provider is chosen here because it must be set before Firebase is configured: the
+/// Firebase app plugin configures it as the bridge loads, and a factory set after that (as the
+/// App Check plugin's `initialize` does) is never asked. Debug builds use the debug provider,
+/// whose token is printed in the Xcode console; release builds App Attest, and DeviceCheck on a
+/// device without App Attest.
+final class AppCheckProviders: NSObject, AppCheckProviderFactory {
+    func createProvider(with app: FirebaseApp) -> AppCheckProvider? {
+        #if DEBUG
+        return AppCheckDebugProvider(app: app)
+        #else
+        if DCAppAttestService.shared.isSupported {
+            return AppAttestProvider(app: app)
+        }
+        return DeviceCheckProvider(app: app)
+        #endif
+    }
+}
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +28,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Before the scene's bridge loads the plugins, so before Firebase is configured.
+        AppCheck.setAppCheckProviderFactory(AppCheckProviders())
         return true
     }
 
