@@ -76,12 +76,9 @@ export class AimTestState extends PhasedTestState<AimPhase> {
     return this.phase.kind === 'result' && this.phase.newBest;
   }
 
-  /** The whole milliseconds of the game, so far or in all. */
+  /** The whole milliseconds of the game just played; none before its end. */
   get elapsedMilliseconds(): number {
-    const phase = this.phase;
-    if (phase.kind === 'result') return Math.floor(phase.elapsed);
-    if (phase.kind === 'playing') return Math.floor(Math.max(0, this.now() - phase.startedAt));
-    return 0;
+    return this.phase.kind === 'result' ? Math.floor(this.phase.elapsed) : 0;
   }
 
   get seconds(): number {

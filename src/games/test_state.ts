@@ -52,8 +52,8 @@ export interface Phase {
 
 /**
  * A test whose state is one phase at a time. Entering a phase cancels the timer of the one it
- * leaves, and a phase's timer fires only while that very phase is current, so nothing of an
- * earlier phase or an earlier game can reach the next one.
+ * leaves, so a timer fires only in the phase that set it, and nothing of an earlier phase or an
+ * earlier game can reach the next one.
  */
 export abstract class PhasedTestState<P extends Phase> extends TestState {
   private current: P;
@@ -74,7 +74,7 @@ export abstract class PhasedTestState<P extends Phase> extends TestState {
     if (after) {
       next.timer = setTimeout(() => {
         next.timer = undefined;
-        if (this.current === next) after.then();
+        after.then();
       }, after.ms);
     }
   }

@@ -156,29 +156,18 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
   /** The level's blank grid, then its pattern, then the turn to answer. */
   start(level: number, n: number): void {
     const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
-    this.enter(
-      { kind: 'blank', ...board },
-      {
-        ms: blankTime,
-        then: () => {
-          const pattern = generate(level, n);
-          this.enter(
-            { kind: 'showing', ...board, pattern },
-            { ms: this.showTime, then: () => this.answer() },
-          );
-          // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
-          this.services.announce(spoken.visualPattern(litPlaces(pattern)));
-        },
-      },
-    );
+    const show = () => {
+      const shown = { ...board, pattern: generate(level, n) };
+      this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+      // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
+      this.services.announce(spoken.visualPattern(litPlaces(shown.pattern)));
+    };
+    const answer = (shown: Board) => {
+      this.enter({ kind: 'answering', ...shown });
+      this.services.announce(spoken.visualAnswer());
+    };
+    this.enter({ kind: 'blank', ...board }, { ms: blankTime, then: show });
     this.services.announce(spoken.visualLevel(level));
-  }
-
-  private answer(): void {
-    const phase = this.phase;
-    if (phase.kind !== 'showing') return;
-    this.enter({ ...phase, kind: 'answering' });
-    this.services.announce(spoken.visualAnswer());
   }
 
   cellTapped(i: number): void {
