@@ -6,6 +6,7 @@ import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
@@ -209,6 +210,7 @@ function buildResult(state: NumbersTestState) {
         </div>
       )}
       <NewBest shown={!right && state.newBest} />
+      {!right && <StandingLine game={Game.number} score={state.level} />}
       {Utils.tapAnywhere(tr(right ? 'continue' : 'try_again'))}
     </div>
   );

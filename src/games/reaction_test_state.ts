@@ -2,8 +2,6 @@ import { PhasedTestState, type TestServices } from './test_state';
 import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { readableForegroundFor, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
@@ -160,10 +158,8 @@ export class ReactionTestState extends PhasedTestState<ReactionPhase> {
       this.services.announce(tried);
       return;
     }
-    const score = Score.now(timed.average, unitOf(Game.reaction));
-    const newBest = this.services.isNewBest(Game.reaction, score);
+    const newBest = this.recordScore(Game.reaction, timed.average);
     this.enter({ kind: 'final', tries: timed, tryTime, newBest, shownAt: tappedAt });
-    this.services.saveScore(Game.reaction, score).catch(() => undefined);
     this.services.announce(`${tried} ${spoken.reactionOver(timed.average, newBest)}`);
   }
 

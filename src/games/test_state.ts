@@ -1,5 +1,6 @@
 import type { Game } from '../model/game';
-import type { Score } from '../model/score';
+import { Score } from '../model/score';
+import { unitOf } from '../model/catalogue';
 
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
@@ -35,6 +36,17 @@ export abstract class TestState {
     mutator();
     this.version += 1;
     for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * Saves a finished game's score in the test's unit, without waiting, and says whether it is a
+   * new best: judged before the score joins the record.
+   */
+  protected recordScore(game: Game, value: number): boolean {
+    const score = Score.now(value, unitOf(game));
+    const newBest = this.services.isNewBest(game, score);
+    this.services.saveScore(game, score).catch(() => undefined);
+    return newBest;
   }
 
   /** Runs once when the screen is first shown. */

@@ -3,6 +3,7 @@ import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
@@ -60,6 +61,7 @@ function buildBody(state: VisualTestState) {
           <div className="text-headline-small">{tr('level')}</div>
           <div className="visual-score">{state.level}</div>
           <NewBest shown={state.newBest} />
+          <StandingLine game={Game.visual} score={state.level} />
           {Utils.tapAnywhere(tr('try_again'))}
         </div>
       );

@@ -1,6 +1,4 @@
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
@@ -180,7 +178,8 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
       phase.tapped[i] = true;
     });
     if (phase.misses >= maxMisses) {
-      this.endGame(phase);
+      const newBest = this.recordScore(Game.visual, phase.level);
+      this.enter({ ...phase, kind: 'gameOver', newBest });
       this.services.announce(
         `${spoken.visualMiss(phase.misses)} ${gameOver(String(phase.level), this.newBest)}`,
       );
@@ -195,14 +194,6 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     } else if (missed) {
       this.services.announce(spoken.visualMiss(phase.misses));
     }
-  }
-
-  /** Saves the level reached; "new best" is judged before the score joins the record. */
-  private endGame(board: Board): void {
-    const score = Score.now(board.level, unitOf(Game.visual));
-    const newBest = this.services.isNewBest(Game.visual, score);
-    this.enter({ ...board, kind: 'gameOver', newBest });
-    void this.services.saveScore(Game.visual, score).catch(() => undefined);
   }
 
   restart(): void {
