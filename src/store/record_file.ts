@@ -21,6 +21,8 @@ export interface RecordFileOptions {
   codec?: RecordCodec;
   /** Takes in scores this file holds and the records in memory may lack (another window's). */
   joined: (record: GameRecord) => void;
+  /** The file was found written by a writer that knows no stamps. */
+  writtenBehind?: () => void;
 }
 
 /** What the file holds as far as this window knows: the first scores of a record's list. */
