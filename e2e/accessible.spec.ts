@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { seedFiles, tapAfterLooking, touchAfterLooking, watchGreen } from './helpers';
+import { androidPhone, seedFiles, tapAfterLooking, touchAfterLooking, watchGreen } from './helpers';
 import { locales } from './readable';
 import { expectNoFindings, sweep } from './accessible';
 import { everyTestTwoDays, openSeeded, seededRecords } from './seeded';
@@ -250,7 +250,8 @@ async function visual(page: Page, problems: string[]) {
 
 for (const locale of locales) {
   test.describe(`no serious finding in ${locale} at phone size`, () => {
-    test.use({ locale });
+    // A phone's browser, where the rating dialog offers the phone's store.
+    test.use({ locale, userAgent: androidPhone });
 
     test('home, its dialogs and the statistics screens', async ({ page }) => {
       const problems: string[] = [];

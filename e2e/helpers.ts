@@ -143,6 +143,45 @@ export async function touchAfterLooking(page: Page, x: number, y: number): Promi
   await page.touchscreen.tap(x, y);
 }
 
+/** What an Android phone's browser says it is: the app offers the Play Store there. */
+export const androidPhone =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/**
+ * Starts watching for the next overlay `tag` (its present event `presented`), in this page and in
+ * the next one loaded; the function it gives waits until it has come up and tells the longest
+ * animation it ran on the way, in ms (0 when it came up without moving).
+ */
+export async function watchOverlayMotion(
+  page: Page,
+  tag: string,
+  presented: string,
+): Promise<() => Promise<number>> {
+  const script = ([name, event]: string[]) => {
+    let longest = 0;
+    const sample = () => {
+      for (const a of document.querySelector(name)?.getAnimations({ subtree: true }) ?? [])
+        longest = Math.max(longest, Number(a.effect?.getComputedTiming().duration) || 0);
+    };
+    const frame = () => {
+      sample();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    (window as unknown as { overlayMotion: Promise<number> }).overlayMotion = new Promise(
+      (resolve) =>
+        document.addEventListener(event, () => {
+          sample();
+          resolve(longest);
+        }),
+    );
+  };
+  await page.addInitScript(script, [tag, presented]);
+  await page.evaluate(script, [tag, presented]);
+  return () =>
+    page.evaluate(() => (window as unknown as { overlayMotion: Promise<number> }).overlayMotion);
+}
+
 /** A text as a player reads it: soft hyphens unseen, no-break spaces as spaces. */
 export function readable(text: string): string {
   return text.replace(/\u00ad/g, '').replace(/[\u00a0\u202f]/g, ' ');

@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { playNumberLevelOne, readFile, recordText, seedFiles } from './helpers';
+import { playNumberLevelOne, readFile, recordText, seedFiles, watchOverlayMotion } from './helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -199,7 +199,7 @@ test('a history with overlapping scores imported on the statistics screen shows 
     '9',
   );
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '287 ms',
+    '288 ms',
   );
 });
 
@@ -339,7 +339,7 @@ test('a double tap opens one menu, and a double tap on Import imports once', asy
   );
   await alertButton(page, 'Import').dblclick();
   await expect(page.locator('.home-card[data-game="reaction"] .home-card-figures')).toContainText(
-    '276 ms',
+    '277 ms',
   );
   const stored = JSON.parse((await readFile(page, 'reaction.json'))!);
   expect(stored.scores).toHaveLength(3);
@@ -411,3 +411,17 @@ test.describe('on a desktop', () => {
     expect(button.x + button.width).toBeGreaterThan(card.x + card.width - 16);
   });
 });
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`the history sheet ${motion === 'reduce' ? 'comes up still when the player asks for less motion' : 'slides in otherwise'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto('/');
+    const moved = await watchOverlayMotion(page, 'ion-action-sheet', 'ionActionSheetDidPresent');
+    await historyButton(page).click();
+    const longest = await moved();
+    if (motion === 'reduce') expect(longest).toBe(0);
+    else expect(longest).toBeGreaterThan(0);
+  });
+}

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { homeCovered, readable, recordText, seedFiles, watchPageChange } from './helpers';
+import { openSeeded } from './seeded';
 
 const iso = (daysAgo: number, hour = 12) => {
   const d = new Date();
@@ -57,12 +58,40 @@ test('without records: five cards in catalogue order reading "--", and an empty 
 test('seeded records: averages, comparisons and one chart series per record', async ({ page }) => {
   await seedFiles(page, seeded);
   await page.goto('/');
-  await expect.poll(() => footer(page, 'reaction')).toBe('Avg: 312 ms\nBetter by 8%');
+  await expect.poll(() => footer(page, 'reaction')).toBe('Avg: 313 ms\nBetter by 8%');
   await expect.poll(() => footer(page, 'aim')).toBe('Avg: 9.39 s\nSame as average');
-  await expect.poll(() => footer(page, 'chimp')).toBe('Avg: 12 \nBetter by 27%');
+  await expect.poll(() => footer(page, 'chimp')).toBe('Avg: 13 \nBetter by 27%');
   await expect.poll(() => footer(page, 'visual')).toBe('Avg: --\n');
   // In the order the record files are read: visual, chimp, number, reaction, aim.
   await expect(legend(page)).toHaveText(['Chimp Test', 'Reaction Time', 'Aim Trainer']);
+});
+
+test('a card and its statistics screen show one average, a half rounded away from zero', async ({
+  page,
+}) => {
+  const averages = [
+    { game: 'reaction', scores: [332, 333], shown: '333 ms' },
+    // 9.385 in binary lies a hair under the half.
+    { game: 'aim', scores: [9.38, 9.39], shown: '9.39 s' },
+    { game: 'chimp', scores: [9, 10], shown: '10 ' },
+    { game: 'number', scores: [8, 9, 9, 9], shown: '9 lv' },
+    { game: 'visual', scores: [9, 10, 10], shown: '10 ' },
+  ] as const;
+  await openSeeded(
+    page,
+    Object.fromEntries(
+      averages.map(({ game, scores }) => [game, scores.map((s) => [0, s] as [number, number])]),
+    ),
+  );
+  for (const { game, shown } of averages) {
+    await expect.poll(() => footer(page, game)).toMatch(new RegExp(`^Avg: ${shown}\n`));
+    await card(page, game).locator('.home-card-footer').click();
+    await homeCovered(page);
+    const value = page.locator(`.themed-page[data-game="${game}"] .stats-average .stats-value`);
+    await expect.poll(async () => readable(await value.innerText())).toBe(shown);
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.themed-page')).toHaveCount(0);
+  }
 });
 
 test.describe('in German', () => {
@@ -70,7 +99,7 @@ test.describe('in German', () => {
   test('shows German texts and month names', async ({ page }) => {
     await seedFiles(page, seeded);
     await page.goto('/');
-    await expect.poll(() => footer(page, 'reaction')).toBe('Schnitt: 312 ms\nBesser um 8 %');
+    await expect.poll(() => footer(page, 'reaction')).toBe('Schnitt: 313 ms\nBesser um 8 %');
     await expect(card(page, 'chimp').locator('.home-card-title')).toHaveText(
       'Schimpansen\u00adtest',
     );

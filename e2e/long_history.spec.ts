@@ -42,9 +42,9 @@ test('a long history is read and written out by workers, and its file grows by t
   expect(record.average).toBe((average * 9000 + 1) / 9001);
   expect(await readFile(page, 'numbers.json.new')).toBeUndefined();
 
-  // Read back on the next start: the card shows the new running average, truncated.
+  // Read back on the next start: the card shows the new running average, rounded.
   await page.goto('/');
   await expect
     .poll(() => footer(page))
-    .toMatch(new RegExp(`^Avg: ${Math.trunc(record.average)} lv\\n(Better|Worse) by`));
+    .toMatch(new RegExp(`^Avg: ${Math.round(record.average)} lv\\n(Better|Worse) by`));
 });

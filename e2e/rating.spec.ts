@@ -1,4 +1,8 @@
 import { test, expect, type Page } from './fixtures';
+import { androidPhone, homeCovered, seedFiles, watchOverlayMotion } from './helpers';
+
+// A phone's browser: the dialog offers its store. A desktop has none and is offered nothing.
+test.use({ userAgent: androidPhone });
 
 const day = 24 * 60 * 60 * 1000;
 const t0 = new Date('2026-12-01T09:00:00Z').getTime();
@@ -15,6 +19,15 @@ const storedLaunches = (page: Page) =>
     }
   }, launchesKey);
 
+/** The rating prompt's debug lines of the page's latest launch. */
+const promptLines = new WeakMap<Page, string[]>();
+
+/** Waits for the prompt to say why this launch showed no dialog. */
+async function expectNotShown(page: Page, why: string) {
+  await expect.poll(() => promptLines.get(page)).toContain(`Rating prompt: ${why}`);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 /**
  * Starts the app once at `time`, lets the second before the prompt pass, and waits until the
  * check has counted this launch. The check loads the preference store's code first, so under load
@@ -22,6 +35,11 @@ const storedLaunches = (page: Page) =>
  */
 async function launch(page: Page, time: number) {
   const before = page.url().startsWith('http') ? await storedLaunches(page) : null;
+  if (!promptLines.has(page))
+    page.on('console', (m) => {
+      if (m.text().startsWith('Rating prompt: ')) promptLines.get(page)!.push(m.text());
+    });
+  promptLines.set(page, []);
   await page.clock.setSystemTime(time);
   await page.goto('/');
   await expect(page.locator('.home-card')).toHaveCount(5);
@@ -36,15 +54,8 @@ async function expectOpening(page: Page) {
   await expect(dialog(page)).toBeVisible();
 }
 
-/**
- * Once the launch is counted, a due dialog fetches its code and is added; when the network has
- * gone quiet after the count, that has happened, so no dialog means none was due.
- */
-async function expectClosed(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(dialog(page)).toHaveCount(0);
-}
+/** The launch was counted and the prompt found the dialog not due. */
+const expectClosed = (page: Page) => expectNotShown(page, 'not due');
 
 test('opens on the third launch a day later; "later" waits seven days and ten launches', async ({
   page,
@@ -99,3 +110,108 @@ test('after "no_thanks" it never opens again', async ({ page }) => {
     ),
   ).toBe('true');
 });
+
+/** A launch on which the dialog is due: the fifth, long after the first. */
+async function dueLaunch(page: Page) {
+  await seedFiles(page, {});
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.tolvani_rating_launches', '4');
+    localStorage.setItem('CapacitorStorage.tolvani_rating_minimumDate', '1');
+  });
+  promptLines.set(page, []);
+  page.on('console', (m) => {
+    if (m.text().startsWith('Rating prompt: ')) promptLines.get(page)!.push(m.text());
+  });
+  await page.goto('/');
+}
+
+test('a dialog whose code arrives after a test has opened is not shown, there or later', async ({
+  page,
+}) => {
+  // The dialog's code is held on its way, as on a slow network, until a test is open.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('alert-wrapper')) {
+      asked = true;
+      await held;
+    }
+    await route.fulfill({ response, body });
+  });
+  await dueLaunch(page);
+  await expect.poll(() => asked).toBe(true);
+  await page.locator('.home-card[data-game="chimp"] .home-card-upper').tap();
+  await homeCovered(page);
+  release();
+  await expectNotShown(page, 'home left, not shown');
+  // Back home in the same launch: still none.
+  await page.locator('.themed-page ion-back-button').tap();
+  await expect(page.locator('.themed-page')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await storedLaunches(page)).toBe('5');
+});
+
+test('Escape closes the dialog as "later" does', async ({ page }) => {
+  await dueLaunch(page);
+  await expectOpening(page);
+  await expect(dialog(page).locator('button').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  // "Later" takes ten launches off the count.
+  await expect.poll(() => storedLaunches(page)).toBe('-5');
+});
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`the dialog ${motion === 'reduce' ? 'comes up still when the player asks for less motion' : 'zooms in otherwise'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const moved = await watchOverlayMotion(page, 'ion-alert', 'ionAlertDidPresent');
+    await dueLaunch(page);
+    const longest = await moved();
+    if (motion === 'reduce') expect(longest).toBe(0);
+    else expect(longest).toBeGreaterThan(0);
+  });
+}
+
+const iPhone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+const desktop =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+
+for (const { device, userAgent, store } of [
+  {
+    device: 'an Android phone',
+    userAgent: androidPhone,
+    store: 'https://play.google.com/store/apps/details?id=',
+  },
+  { device: 'an iPhone', userAgent: iPhone, store: 'https://apps.apple.com/app/id' },
+  { device: 'a desktop', userAgent: desktop, store: undefined },
+]) {
+  test.describe(`in the browser of ${device}`, () => {
+    test.use({ userAgent });
+
+    test(
+      store ? '"Rate" opens the store of the device' : 'no dialog offers a store there is not',
+      async ({ page }) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { opened: string[] };
+          w.opened = [];
+          window.open = (url) => (w.opened.push(String(url)), null);
+        });
+        await dueLaunch(page);
+        if (!store) return expectNotShown(page, 'no store on this device, not shown');
+        await dialog(page).getByRole('button', { name: 'Rate' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        const opened = await page.evaluate(
+          () => (window as unknown as { opened: string[] }).opened,
+        );
+        expect(opened).toHaveLength(1);
+        expect(opened[0].startsWith(store)).toBe(true);
+      },
+    );
+  });
+}

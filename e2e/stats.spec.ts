@@ -134,7 +134,8 @@ test('the footer opens the statistics in the test colours with rounded average a
   expect([deviation.height, chart.height]).toEqual([350, 350]);
   expect(
     await screen
-      .locator('.stats-card')
+      // Where the player stands among all games is read after the screen opens: apart.
+      .locator('.stats-card:not(.standing-card)')
       .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).backgroundColor)),
   ).toEqual(Array(4).fill('rgb(255, 255, 255)'));
 });

@@ -41,10 +41,15 @@ describe('value texts of the record cards', () => {
     expect(texts(r)).toEqual(expected);
   });
 
-  it('rounds 312.9 to 313 where the home card truncates to 312', () => {
-    const r = record(312.9, 250, 'ms');
-    expect(texts(r)[0]).toBe('313 ms');
-    expect(averageScoreFor(r)).toBe(nb('312 ms'));
+  it.each([
+    [312.9, 'ms'],
+    [9.64, ''],
+    [332.5, 'ms'],
+    [9.385, 's'],
+    [8.5, 'lv'],
+  ] as const)('shows an average of %d %s as the home card does', (average, unit) => {
+    const r = record(average, average, unit);
+    expect(nb(texts(r)[0])).toBe(averageScoreFor(r));
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import type { GameRecord } from '../model/game_record';
 import { ScoreList } from '../model/score_list';
-import { roundHalfAwayFromZero } from '../model/record_rules';
-import { fixedNumber, scoreDecimals, unitSpace, unitText } from '../utils/format';
+import { fixedNumber, scoreDecimals, shownValue, unitSpace, unitText } from '../utils/format';
 
 /** What the statistics screen shows of a record; nothing of it changes while the screen is open. */
 interface RecordFigures {
@@ -15,11 +14,9 @@ export function recordFigures(record: GameRecord | undefined): RecordFigures {
   if (!record)
     return { average: undefined, highScore: undefined, unit: '', scores: new ScoreList() };
   const unit = record.highest.unit;
-  const scale = 10 ** scoreDecimals(unit);
-  const round = (value: number) => roundHalfAwayFromZero(value * scale) / scale;
   return {
-    average: round(record.average),
-    highScore: round(record.highest.score),
+    average: shownValue(record.average, unit),
+    highScore: shownValue(record.highest.score, unit),
     unit,
     // The record's own list: the progress chart sorts it in place, keeping the record in time order.
     scores: record.scores,

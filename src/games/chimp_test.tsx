@@ -3,6 +3,7 @@ import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { css } from '../utils/color';
@@ -230,6 +231,7 @@ function buildResult(state: ChimpTestState, score: number) {
       <div className="text-headline">{tr('your_score')}</div>
       <div className="text-display chimp-big chimp-score">{score}</div>
       <NewBest shown={state.newBest} />
+      <StandingLine game={Game.chimp} score={score} />
       {Utils.tapAnywhere(tr('try_again'))}
     </div>
   );

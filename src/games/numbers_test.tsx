@@ -6,6 +6,7 @@ import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
@@ -212,6 +213,7 @@ function buildResult(state: NumbersTestState) {
         {tr('level')} {state.resultLevel}
       </div>
       <NewBest shown={!state.correct && state.newBest} />
+      {!state.correct && <StandingLine game={Game.number} score={state.level} />}
       {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
     </div>
   );

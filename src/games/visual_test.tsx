@@ -2,6 +2,7 @@ import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
@@ -55,6 +56,7 @@ function buildBody(state: VisualTestState) {
             bottom={
               <>
                 <NewBest shown={state.newBest} />
+                <StandingLine game={Game.visual} score={state.level} />
                 {Utils.tapAnywhere(tr('try_again'))}
               </>
             }

@@ -159,6 +159,23 @@ describe('VisualTestState', () => {
     expect(services.saved.map((s) => s.score)).toEqual([3, 3]);
   });
 
+  it('takes the start only on the intro and "try again" only on the game over page', () => {
+    const { services, state } = setUp();
+    state.restart();
+    state.begin();
+    state.begin();
+    vi.advanceTimersByTime(blankTime);
+    state.restart();
+    vi.advanceTimersByTime(state.showTime);
+    expect([state.view, state.level, state.inputEnabled, services.interstitials]).toEqual([
+      'grid',
+      3,
+      true,
+      0,
+    ]);
+    expect(services.said).toHaveLength(2);
+  });
+
   it('cancels the pending step when closed', () => {
     const { services, state } = setUp();
     state.begin();

@@ -1,6 +1,4 @@
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
@@ -138,25 +136,16 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
   /** The level's blank grid, then its pattern, then the turn to answer. */
   start(level: number, n: number): void {
     const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
-    this.enter(
-      { kind: 'blank', ...board },
-      {
-        ms: blankTime,
-        then: () =>
-          this.enter(
-            { kind: 'showing', ...board, pattern: generate(level, n) },
-            { ms: this.showTime, then: () => this.answer() },
-          ),
-      },
-    );
+    const show = () => {
+      const shown = { ...board, pattern: generate(level, n) };
+      this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+    };
+    const answer = (shown: Board) => {
+      this.enter({ kind: 'answering', ...shown });
+      this.services.announce(spoken.visualAnswer());
+    };
+    this.enter({ kind: 'blank', ...board }, { ms: blankTime, then: show });
     this.services.announce(spoken.visualLevel(level));
-  }
-
-  private answer(): void {
-    const phase = this.phase;
-    if (phase.kind !== 'showing') return;
-    this.enter({ ...phase, kind: 'answering' });
-    this.services.announce(spoken.visualAnswer());
   }
 
   cellTapped(i: number): void {
@@ -169,7 +158,8 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
       phase.tapped[i] = true;
     });
     if (phase.misses >= maxMisses) {
-      this.endGame(phase);
+      const newBest = this.recordScore(Game.visual, phase.level);
+      this.enter({ ...phase, kind: 'gameOver', newBest });
       this.services.announce(
         `${spoken.visualMiss(phase.misses)} ${gameOver(String(phase.level), this.newBest)}`,
       );
@@ -184,14 +174,6 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     } else if (missed) {
       this.services.announce(spoken.visualMiss(phase.misses));
     }
-  }
-
-  /** Saves the level reached; "new best" is judged before the score joins the record. */
-  private endGame(board: Board): void {
-    const score = Score.now(board.level, unitOf(Game.visual));
-    const newBest = this.services.isNewBest(Game.visual, score);
-    this.enter({ ...board, kind: 'gameOver', newBest });
-    void this.services.saveScore(Game.visual, score).catch(() => undefined);
   }
 
   restart(): void {

@@ -19,14 +19,19 @@ const record = (average: number, unit: string) => {
 describe('card footer texts', () => {
   it.each([
     ['en', undefined, '--'],
-    ['en', record(312.9, 'ms'), '312 ms'],
-    // Times in seconds keep their hundredths, cut toward zero like the whole numbers.
-    ['en', record(9.399, 's'), '9.39 s'],
+    ['en', record(312.9, 'ms'), '313 ms'],
+    ['en', record(332.49, 'ms'), '332 ms'],
+    // A half goes away from zero, as on the statistics screen.
+    ['en', record(332.5, 'ms'), '333 ms'],
+    // Times in seconds keep their hundredths, rounded the same way.
+    ['en', record(9.399, 's'), '9.40 s'],
     ['en', record(0.29, 's'), '0.29 s'],
+    // 9.385 × 100 is 938.4999… in binary: still a half.
+    ['en', record(9.385, 's'), '9.39 s'],
     ['de', record(9.39, 's'), '9,39 s'],
-    ['ru', record(312.9, 'ms'), '312 мс'],
-    ['en', record(12.5, ''), '12 '],
-    ['en', record(0.5, 'lv'), '0 lv'],
+    ['ru', record(312.9, 'ms'), '313 мс'],
+    ['en', record(12.5, ''), '13 '],
+    ['en', record(0.5, 'lv'), '1 lv'],
   ])('in %s the average of %o reads %j', async (locale, r, text) => {
     await useTable(locale);
     expect(averageScoreFor(r).replace(/\u00a0/g, ' ')).toBe(text);

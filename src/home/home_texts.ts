@@ -2,30 +2,18 @@ import type { Game } from '../model/game';
 import type { GameRecord } from '../model/game_record';
 import { rowFor, type CatalogueRow } from '../model/catalogue';
 import { tr } from '../utils/localisation';
-import {
-  fixedNumber,
-  percent,
-  scoreDecimals,
-  unitSpace,
-  unitText,
-  wholeTowardZero,
-} from '../utils/format';
-
-/** `value` cut toward zero after `decimals` decimals; 0.29 stays 0.29 despite binary fractions. */
-function truncateTo(value: number, decimals: number): number {
-  const scale = 10 ** decimals;
-  return Math.trunc(Number((value * scale).toFixed(6))) / scale;
-}
+import { percent, shownValue, wholeTowardZero } from '../utils/format';
+import { valueText } from '../components/stats_texts';
 
 /**
- * The average, truncated toward zero (to hundredths for times in seconds), and the unit of the
- * best score, in the player's language; "--" without a record.
+ * The average as the statistics screen shows it (rounded half away from zero, to hundredths for
+ * times in seconds) and the unit of the best score, in the player's language; "--" without a
+ * record.
  */
 export function averageScoreFor(record: GameRecord | undefined): string {
   if (!record) return '--';
   const unit = record.highest.unit;
-  const decimals = scoreDecimals(unit);
-  return `${fixedNumber(truncateTo(record.average, decimals), decimals)}${unitSpace}${unitText(unit)}`;
+  return valueText(shownValue(record.average, unit), unit);
 }
 
 /**

@@ -46,6 +46,17 @@ export function shortestNumber(value: number, locale: string = currentLocale()):
 }
 
 /**
+ * A score or an average as shown: rounded half away from zero to the unit's decimals (hundredths
+ * for times in seconds), as the eye reads the stored number: 9.385 s is 9.39, not the 9.38 its
+ * binary fraction would give. The card and the statistics screen show one number for a record.
+ */
+export function shownValue(value: number, unit: string): number {
+  const scale = 10 ** scoreDecimals(unit);
+  const scaled = Number((value * scale).toFixed(6));
+  return (Math.sign(scaled) * Math.round(Math.abs(scaled))) / scale;
+}
+
+/**
  * `value` cut toward zero to a whole number, as the eye reads it: 0.29 × 100 is 29, not the
  * 28.999… of binary fractions.
  */

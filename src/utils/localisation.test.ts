@@ -57,6 +57,8 @@ describe('translation tables', () => {
     // What the record store tells the player.
     store: {},
     chart: { latest: 2, up: 1, down: 1 },
+    // Where a game stands among everyone's.
+    standing: { title: 0, faster: 1, better: 1, none: 0, histogram: 3 },
     // What a screen reader says: announcements and the names of board cells.
     access: {
       try: 4,

@@ -9,13 +9,14 @@ function subscribe(changed: () => void): () => void {
   return () => list.removeEventListener('change', changed);
 }
 
+/** Whether the player has asked the system for less motion, now. */
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia(query).matches;
+}
+
 /** Whether the player has asked the system for less motion; follows a change at once. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => window.matchMedia(query).matches,
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
 }
 
 interface TransitionOptions {

@@ -20,6 +20,8 @@ let nav: HTMLIonNavElement | undefined;
 let ownPops = 0;
 /** A push whose slide-in is still running; a second tap in that moment opens nothing. */
 let pushing = false;
+/** Whether the player has opened any page over home in this run. */
+let openedAPage = false;
 /** Waiting for the home screen to be the only page again. */
 const homeWaiters: (() => void)[] = [];
 /** Settles once history is back on the home page's own entry; pushes wait for it. */
@@ -173,6 +175,7 @@ export function push(
   // The ignored push opened no page, so there is nothing whose closing it could report.
   if (pushing) return new Promise(() => undefined);
   pushing = true;
+  openedAPage = true;
   // Ionic makes both pages ignore taps while the new one slides in; the new one takes them.
   target.classList.add('nav-pushing');
   return new Promise((resolve) => {
@@ -199,6 +202,14 @@ export function push(
         });
     });
   });
+}
+
+/**
+ * True while home has been the only page of this run and nothing lies over it: the one moment
+ * something may come up unasked without landing on a test or a screen being read.
+ */
+export function homeUntouched(): boolean {
+  return !openedAPage && !overlayOpen();
 }
 
 /** How many pages are open over the home screen. */
