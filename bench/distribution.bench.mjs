@@ -181,7 +181,7 @@ export function distributionTable(f) {
     `| rebuild of all five tests (${f.bins} count queries) | ${ms(f.rebuildMs)} | reading every score and binning it: ${ms(f.readAllMs)} | – |`,
     `| document written | ${f.bytes.toLocaleString('en')} bytes (JSON) | – | a few KB |`,
     `| percentile on the device, mean of 100,000 calls | ${us(f.percentileUs)} | exact rank over the ${f.total.toLocaleString('en')} scores: ${us(f.exactUs)} | < 1 ms |`,
-    `| percentile, slowest of 1,000 single calls | ${ms(f.percentileSlowestMs)} | – | < 1 ms |`,
+    `| percentile, slowest of 1,000 single calls | ${us(f.percentileSlowestMs * 1000)} | – | < 1 ms |`,
   ].join('\n');
 }
 
