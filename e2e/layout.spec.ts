@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { homeCovered, lookPause, openTest } from './helpers';
+import { homeCovered, lookPause, openTest, pageArrived } from './helpers';
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
@@ -69,6 +69,7 @@ test.describe('with a mouse', () => {
     const screen = page.locator('.themed-page[data-game="reaction"]');
     await expect(screen.getByText('Click anywhere or press Enter to start')).toBeVisible();
     await expect(screen.getByText(/Tap anywhere/)).toHaveCount(0);
+    await pageArrived(page);
     await lookPause(page);
     await page.mouse.click(640, 400);
     await expect(screen.locator('.reaction-test')).toHaveAttribute('data-view', 'waiting');

@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import {
+  pageArrived,
   readable,
   readFile,
   recordText,
@@ -36,6 +37,7 @@ async function openStats(page: Page, game: string) {
   await expect(stats(page, game)).toBeVisible();
   // Visible already while it slides in; drags and boxes need it in place.
   await expect.poll(async () => (await stats(page, game).boundingBox())?.x).toBe(0);
+  await pageArrived(page);
 }
 
 /**
@@ -134,7 +136,8 @@ test('the footer opens the statistics in the test colours with rounded average a
   expect([deviation.height, chart.height]).toEqual([350, 350]);
   expect(
     await screen
-      .locator('.stats-card')
+      // Where the player stands among all games is read after the screen opens: apart.
+      .locator('.stats-card:not(.standing-card)')
       .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).backgroundColor)),
   ).toEqual(Array(4).fill('rgb(255, 255, 255)'));
 });

@@ -185,3 +185,38 @@ test('a screen whose code is gone after an update reloads the app on the home sc
   await expect(page.locator('.themed-page[data-game="visual"]')).toBeVisible();
   expect(await levelsIn(page)).toEqual([1]);
 });
+
+test('a window frozen while it holds a record file’s lock keeps no other from its home screen; the other’s game is written once the lock is free', async ({
+  context,
+}) => {
+  const frozen = await context.newPage();
+  await seedFiles(frozen, { 'numbers.json': recordText('lv', [[daysAgo(1), 5]], true) });
+  await frozen.goto('/');
+  await expect(frozen.locator('.home-card[data-game="number"]')).toContainText('Avg: 5');
+  // It takes the file's lock for a write and is frozen before it lets go.
+  await frozen.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('tolvani:numbers.json', () => {
+          held();
+          return new Promise(() => undefined);
+        });
+      }),
+  );
+  const cdp = await context.newCDPSession(frozen);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+
+  const page = await context.newPage();
+  await playOne(page);
+  await page.locator('.themed-page[data-game="number"] ion-back-button').tap();
+  await expect(page.locator('.home-card[data-game="number"]')).toBeVisible();
+  expect(await levelsIn(page)).toEqual([5]);
+
+  await frozen.close();
+  await expect.poll(() => levelsIn(page)).toEqual([5, 1]);
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.locator('.home-card[data-game="number"]')).toContainText('Avg: 3');
+  expect(await levelsIn(next)).toEqual([5, 1]);
+});

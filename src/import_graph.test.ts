@@ -73,17 +73,15 @@ describe('the import graph', () => {
     expect(findCycle(graph)).toEqual(['a', 'b', 'c', 'a']);
   });
 
-  it('keeps the model and the platform adapters free of the layers above them', () => {
+  // Each lower layer and what it may import; everything above it is out of bounds.
+  it.each([
+    ['the model', /^src\/model\//, /^src\/(model|platform)\//],
+    // Adapters may read the build-time settings and small shared helpers.
+    ['the platform adapters', /^src\/platform\//, /^src\/(model|platform|utils)\/|^src\/settings/],
+    ['the shared helpers', /^src\/utils\//, /^src\/(model|platform|utils)\//],
+  ])('keeps %s free of the layers above them', (_, layer, allowed) => {
     const upward = [...importGraph('src')].flatMap(([file, targets]) =>
-      /^src\/(model|platform)\//.test(file)
-        ? targets
-            .filter((t) => !/^src\/(model|platform)\//.test(t))
-            // Adapters may read the build-time settings and small shared helpers.
-            .filter(
-              (t) => !(file.startsWith('src/platform/') && /^src\/(utils\/|settings)/.test(t)),
-            )
-            .map((t) => `${file} -> ${t}`)
-        : [],
+      layer.test(file) ? targets.filter((t) => !allowed.test(t)).map((t) => `${file} -> ${t}`) : [],
     );
     expect(upward).toEqual([]);
   });

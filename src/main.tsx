@@ -39,9 +39,11 @@ import { GameServices } from './services/game_services';
 import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
+import { initDistributions, type DistributionsService } from './services/distributions';
 import { MyApp } from './app';
 
 const root = createRoot(document.getElementById('root')!);
+let distributions: DistributionsService | undefined;
 
 /**
  * Resolves once the first screen's content has been painted: the frame mounts its pages a few
@@ -95,6 +97,7 @@ void startUp({
       writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();
+    distributions = initDistributions({ files: capacitorFiles, log: debugLog });
   },
   signInGames: GameServices.init,
   initAds: AdMob.initialize,
@@ -103,14 +106,18 @@ void startUp({
   showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
-    if (!cloudConfigured()) return;
     await firstContentfulPaint();
+    // The copy on the device first: offline, or without a cloud, it is all there is.
+    void distributions?.load();
+    if (!cloudConfigured()) return;
     try {
       // The app's SDK, fetched while the first screen was drawn, must be set up for App Check.
       await cloudAppReady();
       // Before the document store's first request, so that request already carries a token.
       await AppCheck.start();
-      Persistent.instance.connectCloud(await loadCloudStore(AppCheck));
+      const cloud = await loadCloudStore(AppCheck);
+      Persistent.instance.connectCloud(cloud);
+      await distributions?.refresh(cloud);
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);
     }

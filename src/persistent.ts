@@ -12,6 +12,7 @@ import type { UploadOutbox } from './store/upload_outbox';
 import type { SaveJournal } from './store/save_journal';
 import type { DebugLog } from './platform/log';
 import { aloneWindows, type Windows } from './platform/windows';
+import { lockWaitMs } from './store/shared_file';
 import type { RecordCodec } from './store/record_codec';
 import { RecordFile } from './store/record_file';
 
@@ -80,10 +81,16 @@ export class Persistent {
     this.records = records;
     const journal = this.services.journal;
     if (!journal) return;
-    // Windows starting together replay the journal one after the other.
-    await this.windows.exclusive(journalLock, () =>
+    // Windows starting together replay the journal one after the other. A start waits for the
+    // replay's writes only so long: a window frozen while it holds a lock must not keep this one
+    // from its home screen; the replay goes on, and what it has not written stays journaled.
+    const replayed = this.windows.exclusive(journalLock, () =>
       journal.replay(records, (game, record) => this.writeRecord(game, record)),
     );
+    replayed.catch(() => undefined);
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([replayed, new Promise((done) => (waited = setTimeout(done, lockWaitMs)))]);
+    clearTimeout(waited);
   }
 
   /** Connects the outbox to the cloud: the uploads owed from earlier runs go out, then each new one. */

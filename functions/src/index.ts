@@ -18,9 +18,9 @@ export const distributions = onSchedule(
   },
   async () => {
     if (getApps().length === 0) initializeApp();
-    const written = await rebuildDistributions(getFirestore());
+    const { tests } = await rebuildDistributions(getFirestore());
     logger.info('Distributions rebuilt', {
-      totals: Object.fromEntries(Object.entries(written).map(([c, d]) => [c, d.total])),
+      totals: Object.fromEntries(Object.entries(tests).map(([c, d]) => [c, d.total])),
     });
   },
 );

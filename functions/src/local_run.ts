@@ -17,9 +17,9 @@ const { getFirestore } = await import('firebase-admin/firestore');
 const { rebuildDistributions } = await import('./rebuild.js');
 
 const started = performance.now();
-const written = await rebuildDistributions(getFirestore(initializeApp({ projectId: project })));
+const { tests } = await rebuildDistributions(getFirestore(initializeApp({ projectId: project })));
 const ms = Math.round(performance.now() - started);
-for (const [collection, d] of Object.entries(written))
+for (const [collection, d] of Object.entries(tests))
   console.log(
     `${collection}: ${d.total} games in ${d.counts.length} bins, ${d.anticipations} anticipations`,
   );

@@ -2,8 +2,9 @@ import type { Firestore, Query } from 'firebase-admin/firestore';
 import {
   binEdges,
   binLayouts,
-  distributionCollection,
   distributionFormat,
+  distributionPath,
+  type BinLayout,
 } from '../../src/model/distribution_bins.js';
 
 /** Games of `collection` with `low <= score < high`; a bound left out is open. */
@@ -19,15 +20,20 @@ export function countIn(db: Firestore): Counter {
   };
 }
 
+export interface TestDistribution {
+  bins: BinLayout;
+  /** Games in the bins; anticipations are not among them. */
+  total: number;
+  anticipations: number;
+  /** Games per bin, in the order of `binEdges(bins)`. */
+  counts: number[];
+}
+
 export interface DistributionDocument {
   version: number;
   /** ISO time the counts were taken. */
   builtAt: string;
-  /** Games in the bins; anticipations are not among them. */
-  total: number;
-  anticipations: number;
-  edges: number[];
-  counts: number[];
+  tests: Record<string, TestDistribution>;
 }
 
 /** Aggregations waiting at once, so a rebuild does not queue hundreds of them on the database. */
@@ -46,48 +52,40 @@ async function inTurns<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
   return results;
 }
 
-async function distributionOf(
-  collection: string,
-  count: Counter,
-  builtAt: string,
-): Promise<DistributionDocument> {
-  const layout = binLayouts[collection];
-  const edges = binEdges(layout);
+async function distributionOf(collection: string, count: Counter): Promise<TestDistribution> {
+  const bins = binLayouts[collection];
+  const edges = binEdges(bins);
   const last = edges.length - 2;
-  const tasks = edges.slice(0, -1).map(
-    (low, i) => () =>
-      // The top bin is open: the rules allow a few scores past the last edge.
-      count(
-        collection,
-        i === 0 && layout.kind === 'levels' ? undefined : low,
-        i === last ? undefined : edges[i + 1],
-      ),
-  );
-  const anticipations =
-    layout.kind === 'log' ? () => count(collection, undefined, edges[0]) : async () => 0;
-  const [early, ...counts] = await inTurns([anticipations, ...tasks]);
+  const open = bins.kind === 'levels';
+  // The top bin is open: the rules allow a few scores past the last edge; so is the lowest level.
+  const tasks = edges
+    .slice(0, -1)
+    .map(
+      (low, i) => () =>
+        count(collection, i === 0 && open ? undefined : low, i === last ? undefined : edges[i + 1]),
+    );
+  const early = open ? async () => 0 : () => count(collection, undefined, edges[0]);
+  const [anticipations, ...counts] = await inTurns([early, ...tasks]);
   const total = counts.reduce((sum, n) => sum + n, 0);
-  return { version: distributionFormat, builtAt, total, anticipations: early, edges, counts };
+  return { bins, total, anticipations, counts };
 }
 
 /**
- * Counts every test's games afresh and writes all the documents in one batch, only once every
- * count has come back: a run that fails part-way leaves the previous documents as they were.
+ * Counts every test's games afresh and writes the one document only once every count has come
+ * back: a run that fails part-way leaves the previous document as it was.
  */
 export async function rebuildDistributions(
   db: Firestore,
   now = new Date(),
   count: Counter = countIn(db),
-): Promise<Record<string, DistributionDocument>> {
-  const builtAt = now.toISOString();
+): Promise<DistributionDocument> {
   const collections = Object.keys(binLayouts);
-  const documents = await Promise.all(collections.map((c) => distributionOf(c, count, builtAt)));
-  const batch = db.batch();
-  const written: Record<string, DistributionDocument> = {};
-  for (const [i, collection] of collections.entries()) {
-    batch.set(db.collection(distributionCollection).doc(collection), documents[i]);
-    written[collection] = documents[i];
-  }
-  await batch.commit();
-  return written;
+  const counted = await Promise.all(collections.map((c) => distributionOf(c, count)));
+  const document: DistributionDocument = {
+    version: distributionFormat,
+    builtAt: now.toISOString(),
+    tests: Object.fromEntries(collections.map((c, i) => [c, counted[i]])),
+  };
+  await db.doc(distributionPath.join('/')).set(document);
+  return document;
 }

@@ -9,7 +9,13 @@ import {
   testProject,
   type Emulator,
 } from '../../integration/firestore_emulator';
-import { rebuildDistributions, type DistributionDocument } from '../src/rebuild';
+import { binEdges } from '../../src/model/distribution_bins';
+import {
+  countIn,
+  rebuildDistributions,
+  type DistributionDocument,
+  type TestDistribution,
+} from '../src/rebuild';
 
 const launcher = findEmulator();
 if (!launcher) console.warn(`${emulatorMissing}: functions tests skipped`);
@@ -47,14 +53,16 @@ describe.skipIf(!launcher)('distribution rebuild', { timeout: 60_000 }, () => {
     await batch.commit();
   }
 
-  async function stored(collection: string): Promise<DistributionDocument | undefined> {
-    const snapshot = await db.collection('distributions').doc(collection).get();
+  async function stored(): Promise<DistributionDocument | undefined> {
+    const snapshot = await db.doc('distributions/all').get();
     return snapshot.data() as DistributionDocument | undefined;
   }
 
   /** The non-empty bins as "lower edge: count". */
-  const filled = (d: DistributionDocument) =>
-    Object.fromEntries(d.counts.flatMap((n, i) => (n ? [[String(d.edges[i]), n]] : [])));
+  function filled(d: TestDistribution) {
+    const edges = binEdges(d.bins);
+    return Object.fromEntries(d.counts.flatMap((n, i) => (n ? [[String(edges[i]), n]] : [])));
+  }
 
   // Scores at and beside the edges (100 * 1.03 = 103, 103 * 1.03 = 106.09) and at the top of the
   // range, which the open top bin takes.
@@ -73,44 +81,42 @@ describe.skipIf(!launcher)('distribution rebuild', { timeout: 60_000 }, () => {
   ])('%s: every game in its bin', async (collection, scores, bins, anticipations) => {
     await seed(collection, scores);
     await wrapped({});
-    const d = (await stored(collection))!;
+    const d = (await stored())!.tests[collection];
     expect(filled(d)).toEqual(bins);
     expect(d.anticipations).toBe(anticipations);
     expect(d.total).toBe(scores.length - anticipations);
   });
 
-  it('writes a small, whole document for every test, empty collections included', async () => {
+  it('writes one small, whole document for every test, empty collections included', async () => {
     await seed('chimp', [9]);
     const now = new Date('2027-01-02T06:00:00.000Z');
     await rebuildDistributions(db, now);
-    for (const collection of ['reaction', 'aim', 'numbers', 'chimp', 'visual']) {
-      const d = (await stored(collection))!;
-      expect(Object.keys(d).sort()).toEqual(
-        ['anticipations', 'builtAt', 'counts', 'edges', 'total', 'version'].sort(),
-      );
-      expect(d).toMatchObject({ version: 1, builtAt: now.toISOString() });
-      expect(d.edges.length).toBe(d.counts.length + 1);
-      expect(d.edges.every((e, i) => i === 0 || e > d.edges[i - 1])).toBe(true);
-      expect(d.total).toBe(collection === 'chimp' ? 1 : 0);
-      expect(JSON.stringify(d).length).toBeLessThan(8000);
+    const d = (await stored())!;
+    expect(d).toMatchObject({ version: 1, builtAt: now.toISOString() });
+    expect(Object.keys(d.tests).sort()).toEqual(['aim', 'chimp', 'numbers', 'reaction', 'visual']);
+    for (const [collection, t] of Object.entries(d.tests)) {
+      expect(Object.keys(t).sort()).toEqual(['anticipations', 'bins', 'counts', 'total']);
+      expect(t.counts.length).toBe(binEdges(t.bins).length - 1);
+      expect(t.total).toBe(collection === 'chimp' ? 1 : 0);
     }
+    expect(JSON.stringify(d).length).toBeLessThan(8000);
   });
 
-  it('a run that fails part-way leaves the previous documents whole', async () => {
+  it('a run that fails part-way leaves the previous document whole', async () => {
     await seed('reaction', [250, 300]);
     await seed('visual', [5]);
     await rebuildDistributions(db, new Date('2027-01-01T00:00:00.000Z'));
-    const before = { reaction: await stored('reaction'), visual: await stored('visual') };
+    const before = await stored();
     await seed('reaction', [400]);
     await seed('visual', [6]);
     let calls = 0;
-    const { countIn } = await import('../src/rebuild');
     const real = countIn(db);
     // The database stops answering after the first few hundred bins.
     const failing = (c: string, low?: number, high?: number) =>
       ++calls > 300 ? Promise.reject(new Error('deadline exceeded')) : real(c, low, high);
     await expect(rebuildDistributions(db, new Date(), failing)).rejects.toThrow('deadline');
     expect(calls).toBeGreaterThan(300);
-    expect({ reaction: await stored('reaction'), visual: await stored('visual') }).toEqual(before);
+    expect(await stored()).toEqual(before);
+    expect(before?.tests.reaction.total).toBe(2);
   });
 });

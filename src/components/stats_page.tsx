@@ -7,6 +7,7 @@ import { ScreenFrame } from './screen_frame';
 import { AverageGraph } from './average_graph';
 import { ProgressGraph } from './progress_graph';
 import { recordFigures, valueText } from './stats_texts';
+import { StandingCard } from './standing';
 import { tr } from '../utils/localisation';
 import './stats_page.css';
 
@@ -51,6 +52,7 @@ export function StatsPage({ record, deviations, game, actions }: StatsPageProps)
             value={valueText(highScore, unit)}
           />
         </div>
+        <StandingCard game={game} unit={unit} average={average} best={highScore} />
         <StatsCard className="stats-average-card" height={350}>
           <AverageGraph data={averageData} title={tr('you_vs_average')} />
         </StatsCard>

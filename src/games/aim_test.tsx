@@ -6,6 +6,7 @@ import { useKeys } from './keys';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
@@ -138,6 +139,7 @@ function buildResult(state: AimTestState, restart: (e: Press) => void) {
       </div>
       <div style={{ fontSize: 17 }}>{tr('seconds')}</div>
       <NewBest shown={state.newBest} />
+      <StandingLine game={Game.aim} score={state.seconds} />
       <div style={{ height: 15 }} />
       <div className="aim-per-target" style={{ fontSize: 40 }}>
         {figure(state.millisecondsPerTarget)}

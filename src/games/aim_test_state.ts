@@ -1,8 +1,6 @@
 import { PhasedTestState, type TestServices } from './test_state';
 import { freshRandom, type RandomFraction } from './fresh_random';
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { tr } from '../utils/localisation';
 import { shortestNumber } from '../utils/format';
 import { debugLog, type DebugLog } from '../platform/log';
@@ -76,12 +74,9 @@ export class AimTestState extends PhasedTestState<AimPhase> {
     return this.phase.kind === 'result' && this.phase.newBest;
   }
 
-  /** The whole milliseconds of the game, so far or in all. */
+  /** The whole milliseconds of the game just played; none before its end. */
   get elapsedMilliseconds(): number {
-    const phase = this.phase;
-    if (phase.kind === 'result') return Math.floor(phase.elapsed);
-    if (phase.kind === 'playing') return Math.floor(Math.max(0, this.now() - phase.startedAt));
-    return 0;
+    return this.phase.kind === 'result' ? Math.floor(this.phase.elapsed) : 0;
   }
 
   get seconds(): number {
@@ -132,11 +127,9 @@ export class AimTestState extends PhasedTestState<AimPhase> {
     }
     const elapsed = Math.max(0, at - phase.startedAt);
     this.log.line(`${tr('time')}: ${Math.floor(elapsed / 1000)}`);
-    const score = Score.now(Math.floor(elapsed) / 1000, unitOf(Game.aim));
-    // Judged before it joins the record, and shown with the result page's first frame.
-    const newBest = this.services.isNewBest(Game.aim, score);
+    // Shown with the result page's first frame.
+    const newBest = this.recordScore(Game.aim, Math.floor(elapsed) / 1000);
     this.enter({ kind: 'result', elapsed, position, newBest });
-    this.services.saveScore(Game.aim, score).catch(() => undefined);
     this.services.announce(
       spoken.aimTotal(this.seconds, this.targetCount, this.millisecondsPerTarget, newBest),
     );

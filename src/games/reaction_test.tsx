@@ -7,6 +7,7 @@ import { useKeys } from './keys';
 import { ScreenFrame } from '../components/screen_frame';
 import { InfoPage } from '../components/info_page';
 import { NewBest } from '../components/new_best';
+import { StandingLine } from '../components/standing';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { Utils } from '../utils/utils';
@@ -190,6 +191,7 @@ function buildInfoBottom(state: ReactionTestState, color: Argb) {
   return (
     <div className="reaction-figures">
       {over && <NewBest shown={state.newBest} />}
+      {over && <StandingLine game={Game.reaction} score={state.averageTime} />}
       <div className="reaction-figures-row text-body" style={{ color: css(color) }}>
         {over ? (
           <span className="reaction-last-try">{`${tr('last_try')} | ${withUnit(fixedNumber(state.tryTime), 'ms')}`}</span>

@@ -99,6 +99,8 @@ describe('ReactionTestState', () => {
       ['begin', tap, { view: 'waiting' }],
       ['timer fires', wait(delay), { view: 'tap' }],
       ['animation frame', (s) => s.greenShown(Date.now()), { view: 'tap' }],
+      // Only the first frame of a green is its onset.
+      ['a later frame', (s) => s.greenShown(Date.now() + 50), { view: 'tap' }],
     ];
     playChart(state, read, [
       ...green,

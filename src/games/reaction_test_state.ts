@@ -2,8 +2,6 @@ import { PhasedTestState, type TestServices } from './test_state';
 import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { readableForegroundFor, type Argb } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
@@ -32,7 +30,7 @@ type ReactionPhase =
   | { kind: 'tap'; timer?: Timer; tries: Tries; green: number; onset?: number }
   | { kind: 'soon'; timer?: Timer; tries: Tries }
   | { kind: 'result'; timer?: Timer; tries: Tries; tryTime: number }
-  /** After the fifth try: the saved score; a tap restarts once the timer has armed the page. */
+  /** After the fifth try: the saved score; a press `restartDelay` after `shownAt` restarts. */
   | {
       kind: 'final';
       timer?: Timer;
@@ -41,10 +39,7 @@ type ReactionPhase =
       newBest: boolean;
       /** The time of the press that ended the fifth try, which put this page up. */
       shownAt: number;
-      armed: boolean;
     };
-
-type FinalPhase = Extract<ReactionPhase, { kind: 'final' }>;
 
 const noTries: Tries = { count: 0, average: 0 };
 
@@ -140,7 +135,7 @@ export class ReactionTestState extends PhasedTestState<ReactionPhase> {
         return this.endTry(phase, at ?? this.now());
       case 'final':
         // Earlier presses on the final page are the tail of the fifth try's tap and change nothing.
-        if (phase.armed && (at === undefined || at - phase.shownAt >= restartDelay)) this.restart();
+        if ((at ?? this.now()) - phase.shownAt >= restartDelay) this.restart();
         return;
     }
   }
@@ -163,18 +158,8 @@ export class ReactionTestState extends PhasedTestState<ReactionPhase> {
       this.services.announce(tried);
       return;
     }
-    const score = Score.now(timed.average, unitOf(Game.reaction));
-    const newBest = this.services.isNewBest(Game.reaction, score);
-    const final: FinalPhase = {
-      kind: 'final',
-      tries: timed,
-      tryTime,
-      newBest,
-      shownAt: tappedAt,
-      armed: false,
-    };
-    this.enter(final, { ms: restartDelay, then: () => void (final.armed = true) });
-    this.services.saveScore(Game.reaction, score).catch(() => undefined);
+    const newBest = this.recordScore(Game.reaction, timed.average);
+    this.enter({ kind: 'final', tries: timed, tryTime, newBest, shownAt: tappedAt });
     this.services.announce(`${tried} ${spoken.reactionOver(timed.average, newBest)}`);
   }
 

@@ -1,5 +1,6 @@
 import type { Game } from '../model/game';
-import type { Score } from '../model/score';
+import { Score } from '../model/score';
+import { unitOf } from '../model/catalogue';
 
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
@@ -37,6 +38,17 @@ export abstract class TestState {
     for (const listener of this.listeners) listener();
   }
 
+  /**
+   * Saves a finished game's score in the test's unit, without waiting, and says whether it is a
+   * new best: judged before the score joins the record.
+   */
+  protected recordScore(game: Game, value: number): boolean {
+    const score = Score.now(value, unitOf(game));
+    const newBest = this.services.isNewBest(game, score);
+    this.services.saveScore(game, score).catch(() => undefined);
+    return newBest;
+  }
+
   /** Runs once when the screen is first shown. */
   abstract initState(): void;
 
@@ -52,8 +64,8 @@ export interface Phase {
 
 /**
  * A test whose state is one phase at a time. Entering a phase cancels the timer of the one it
- * leaves, and a phase's timer fires only while that very phase is current, so nothing of an
- * earlier phase or an earlier game can reach the next one.
+ * leaves, so a timer fires only in the phase that set it, and nothing of an earlier phase or an
+ * earlier game can reach the next one.
  */
 export abstract class PhasedTestState<P extends Phase> extends TestState {
   private current: P;
@@ -74,7 +86,7 @@ export abstract class PhasedTestState<P extends Phase> extends TestState {
     if (after) {
       next.timer = setTimeout(() => {
         next.timer = undefined;
-        if (this.current === next) after.then();
+        after.then();
       }, after.ms);
     }
   }

@@ -82,7 +82,7 @@ describe('VisualTestState', () => {
     expect(state.cellColor(lit(state)[0])).toBe(0x1f000000);
   });
 
-  it('colours tapped cells by whether they were lit, and counts a wrong cell once', () => {
+  it('shows a tapped lit cell found and dark, a wrong one missed with the unlit fill, and counts it once', () => {
     const { state } = setUp();
     toAnswering(state);
     const [right] = lit(state);
@@ -91,9 +91,12 @@ describe('VisualTestState', () => {
     state.cellTapped(wrong);
     state.cellTapped(wrong);
     state.cellTapped(right);
-    expect([state.cellColor(right), state.cellColor(wrong), state.misses]).toEqual([
-      0xdd000000, 0x61000000, 1,
+    expect([state.cellLook(right), state.cellLook(wrong), state.misses]).toEqual([
+      'found',
+      'missed',
+      1,
     ]);
+    expect([state.cellColor(right), state.cellColor(wrong)]).toEqual([0xdd000000, 0x1f000000]);
   });
 
   it('starts the next level with no misses after two misses, and lights 5 of 16 at level 5', () => {
@@ -157,6 +160,24 @@ describe('VisualTestState', () => {
     // Level 3 again only ties the best.
     expect([state.view, state.newBest]).toEqual(['gameOver', false]);
     expect(services.saved.map((s) => s.score)).toEqual([3, 3]);
+  });
+
+  it('takes the start only on the intro and "try again" only on the game over page', () => {
+    const { services, state } = setUp();
+    state.restart();
+    state.begin();
+    state.begin();
+    vi.advanceTimersByTime(blankTime);
+    state.restart();
+    vi.advanceTimersByTime(state.showTime);
+    expect([state.view, state.level, state.inputEnabled, services.interstitials]).toEqual([
+      'grid',
+      3,
+      true,
+      0,
+    ]);
+    // One level's announcements only: its start, its pattern and the turn to answer.
+    expect(services.said).toHaveLength(3);
   });
 
   it('cancels the pending step when closed', () => {

@@ -1,6 +1,4 @@
 import { Game } from '../model/game';
-import { Score } from '../model/score';
-import { unitOf } from '../model/catalogue';
 import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
@@ -35,8 +33,21 @@ export function generate(count: number, n: number): CellMap {
 }
 
 const dark = argb(221, 0, 0, 0);
-const grey = argb(97, 0, 0, 0);
 const light = argb(31, 0, 0, 0);
+
+/**
+ * What a cell shows: blank, lit in the pattern, found (a lit cell picked) or missed (an unlit
+ * one picked). A miss keeps the light fill and is crossed, so it never looks like a pick.
+ */
+export type CellLook = 'blank' | 'lit' | 'found' | 'missed';
+
+/** The lit cells of a pattern as places, row by row from the top left, counted from 1. */
+export function litPlaces(pattern: CellMap): { row: number; column: number }[] {
+  const n = Math.round(Math.sqrt(pattern.length));
+  return pattern.flatMap((lit, i) =>
+    lit ? [{ row: Math.floor(i / n) + 1, column: (i % n) + 1 }] : [],
+  );
+}
 
 /** A level on the board: its pattern, what has been tapped and the misses so far. */
 interface Board {
@@ -121,12 +132,17 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     return Math.round(Math.sqrt(this.pattern?.length ?? 0));
   }
 
-  cellColor(i: number): Argb {
+  cellLook(i: number): CellLook {
     const lit = this.pattern?.[i] ?? false;
     const tapped = this.tapped?.[i] ?? false;
-    if (this.showing) return lit ? dark : light;
-    if (tapped) return lit ? dark : grey;
-    return light;
+    if (this.showing) return lit ? 'lit' : 'blank';
+    if (tapped) return lit ? 'found' : 'missed';
+    return 'blank';
+  }
+
+  cellColor(i: number): Argb {
+    const look = this.cellLook(i);
+    return look === 'lit' || look === 'found' ? dark : light;
   }
 
   /** The intro's tap: the first level. */
@@ -138,25 +154,18 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
   /** The level's blank grid, then its pattern, then the turn to answer. */
   start(level: number, n: number): void {
     const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
-    this.enter(
-      { kind: 'blank', ...board },
-      {
-        ms: blankTime,
-        then: () =>
-          this.enter(
-            { kind: 'showing', ...board, pattern: generate(level, n) },
-            { ms: this.showTime, then: () => this.answer() },
-          ),
-      },
-    );
+    const show = () => {
+      const shown = { ...board, pattern: generate(level, n) };
+      this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+      // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
+      this.services.announce(spoken.visualPattern(litPlaces(shown.pattern)));
+    };
+    const answer = (shown: Board) => {
+      this.enter({ kind: 'answering', ...shown });
+      this.services.announce(spoken.visualAnswer());
+    };
+    this.enter({ kind: 'blank', ...board }, { ms: blankTime, then: show });
     this.services.announce(spoken.visualLevel(level));
-  }
-
-  private answer(): void {
-    const phase = this.phase;
-    if (phase.kind !== 'showing') return;
-    this.enter({ ...phase, kind: 'answering' });
-    this.services.announce(spoken.visualAnswer());
   }
 
   cellTapped(i: number): void {
@@ -169,7 +178,8 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
       phase.tapped[i] = true;
     });
     if (phase.misses >= maxMisses) {
-      this.endGame(phase);
+      const newBest = this.recordScore(Game.visual, phase.level);
+      this.enter({ ...phase, kind: 'gameOver', newBest });
       this.services.announce(
         `${spoken.visualMiss(phase.misses)} ${gameOver(String(phase.level), this.newBest)}`,
       );
@@ -184,14 +194,6 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     } else if (missed) {
       this.services.announce(spoken.visualMiss(phase.misses));
     }
-  }
-
-  /** Saves the level reached; "new best" is judged before the score joins the record. */
-  private endGame(board: Board): void {
-    const score = Score.now(board.level, unitOf(Game.visual));
-    const newBest = this.services.isNewBest(Game.visual, score);
-    this.enter({ ...board, kind: 'gameOver', newBest });
-    void this.services.saveScore(Game.visual, score).catch(() => undefined);
   }
 
   restart(): void {

@@ -119,3 +119,39 @@ describe('scores stored without a time zone', () => {
     ]);
   });
 });
+
+describe('the dates of daily points far from UTC', () => {
+  const kept = new DailyDeviations('reaction');
+  const ways = [
+    ['computed afresh', (r: GameRecord) => deviationSeries([['reaction', r]]).get('reaction')!],
+    ['kept from call to call', (r: GameRecord) => kept.seriesOf(r)],
+  ] as const;
+  const dates = (series: { date: Date }[]) => series.map((p) => localDay(p.date).slice(0, 3));
+
+  it.each(ways)(
+    'a point is dated with the day most of its games were lived on, %s',
+    (_, seriesOf) => {
+      // Berlin (UTC+1), then a move to Kiritimati (UTC+14) before the next games.
+      process.env.TZ = 'Europe/Berlin';
+      const scores = record([s('2026-12-29T12:00:00.000Z', 300)], 300);
+      expect(dates(seriesOf(scores))).toEqual([[2026, 12, 29]]);
+      process.env.TZ = 'Pacific/Kiritimati';
+      // 08:00 on Dec 31 in Kiritimati is 18:00 UTC on Dec 30: one UTC day, shown as Dec 31.
+      scores.scores.push(s('2026-12-30T18:00:00.000Z', 320));
+      expect(dates(seriesOf(scores))).toEqual([
+        [2026, 12, 30],
+        [2026, 12, 31],
+      ]);
+      // Later that day (16:00, Dec 31 UTC) is the next UTC day: the latest point keeps Dec 31,
+      // the earlier one the day before it.
+      scores.scores.push(s('2026-12-31T02:00:00.000Z', 310));
+      const series = seriesOf(scores);
+      expect(dates(series)).toEqual([
+        [2026, 12, 29],
+        [2026, 12, 30],
+        [2026, 12, 31],
+      ]);
+      expect(series.map((p) => +p.value.toFixed(5))).toEqual([0.11954, 0.06084, 0.09019]);
+    },
+  );
+});

@@ -1,13 +1,13 @@
 /**
  * How the cloud sorts each test's uploaded games into bins, by cloud collection. The scheduled
- * rebuild in functions/ compiles this file in, so it imports nothing. The app never recomputes the
- * edges: every distribution document carries its own, with `distributionFormat`, so a later
- * layout needs no app update and an unknown format is refused rather than misread.
+ * rebuild in functions/ compiles this file in, so it imports nothing, and the app turns a layout
+ * into edges with the same `binEdges`. The document carries each test's layout beside its counts,
+ * and `distributionFormat`: a later layout needs no app update, an unknown format is refused.
  */
 export const distributionFormat = 1;
 
-/** Where the rebuild writes one document per test, named by the test's collection. */
-export const distributionCollection = 'distributions';
+/** The one document holding every test's distribution: one read a day per device. */
+export const distributionPath = ['distributions', 'all'] as const;
 
 export type BinLayout =
   /** Bins `step` apart in ratio from `floor` to `high`; games under `floor` are anticipations. */

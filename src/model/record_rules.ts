@@ -3,9 +3,13 @@ import type { Score } from './score';
 import type { Game } from './game';
 import { higherIsBetter } from './catalogue';
 
-/** Whether `score` beats the best of the test's record, in the test's direction; false without one. */
+/**
+ * Whether `score` is a new best: it beats the best of the test's record, in the test's
+ * direction, or it is the first score of all.
+ */
 export function isNewBest(record: GameRecord | undefined, game: Game, score: Score): boolean {
-  return record?.isBeatenBy(score, higherIsBetter(game)) ?? false;
+  if (record === undefined || record.scores.length === 0) return true;
+  return record.isBeatenBy(score, higherIsBetter(game));
 }
 
 /**

@@ -13,6 +13,20 @@ export interface CloudStore {
   create(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
+/** Reads one document by its path; any failure, and a read the device answered from its cache, rejects. */
+export interface CloudReader {
+  /** The document's data, or undefined when there is no such document. */
+  read(path: readonly string[]): Promise<Record<string, unknown> | undefined>;
+}
+
+/** A read answered from the device's cache and not by the cloud. */
+export class CacheAnswer extends Error {
+  constructor() {
+    super('Answered from the cache');
+    this.name = 'CacheAnswer';
+  }
+}
+
 /**
  * A write the cloud refused; sending it again cannot succeed, unless `maybeAttestation`: then the
  * refusal may be App Check's (no valid token to send), which a later try can pass.
@@ -119,7 +133,9 @@ function hostAndPort(emulator: string): [string, number] {
 }
 
 /** Loads the document store's SDK for the app `initCloudApp` set up. */
-export async function loadCloudStore(attestation?: AttestationCheck): Promise<CloudStore> {
+export async function loadCloudStore(
+  attestation?: AttestationCheck,
+): Promise<CloudStore & CloudReader> {
   if (!connection) throw new Error('Cloud app not initialised');
   return connection.kind === 'web'
     ? webStore(connection, attestation)
@@ -145,7 +161,15 @@ async function webStore(web: WebConnection, attestation: AttestationCheck | unde
         throw await classifyRefusal(error, attestation);
       }
     },
-  } satisfies CloudStore;
+    async read(path) {
+      const [first, ...rest] = path;
+      const snapshot = await firestore.getDoc(firestore.doc(db, first, ...rest));
+      // The full SDK falls back to its cache when offline; the lite one has no cache to ask.
+      if ((snapshot as { metadata?: { fromCache?: boolean } }).metadata?.fromCache)
+        throw new CacheAnswer();
+      return snapshot.exists() ? snapshot.data() : undefined;
+    },
+  } satisfies CloudStore & CloudReader;
 }
 
 async function nativeStore(
@@ -165,5 +189,10 @@ async function nativeStore(
         throw await classifyRefusal(error, attestation);
       }
     },
-  } satisfies CloudStore;
+    async read(path) {
+      const { snapshot } = await plugin.getDocument({ reference: path.join('/') });
+      if (snapshot.metadata?.fromCache) throw new CacheAnswer();
+      return snapshot.data ?? undefined;
+    },
+  } satisfies CloudStore & CloudReader;
 }

@@ -8,8 +8,11 @@ import { logOnce } from './log';
 export interface Windows {
   /** False where the platform has no cross-window locks: each window writes as if alone. */
   readonly shared: boolean;
-  /** Runs `task` while no other window holds the lock `name`. */
-  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `task` while no other window holds the lock `name`. Aborting `signal` before the lock
+   * is granted withdraws the request: the promise rejects and `task` never runs.
+   */
+  exclusive<T>(name: string, task: () => Promise<T>, signal?: AbortSignal): Promise<T>;
   /** Tells the other windows that `file` was written. */
   tell(file: string): void;
   /** Calls `listener` with each file another window wrote. */
@@ -37,7 +40,12 @@ export function browserWindows(): Windows {
   const channel = new BroadcastChannel(channelName);
   return {
     shared: true,
-    exclusive: (name, task) => locks.request(lockPrefix + name, { mode: 'exclusive' }, task),
+    exclusive: (name, task, signal) =>
+      locks.request(
+        lockPrefix + name,
+        signal ? { mode: 'exclusive', signal } : { mode: 'exclusive' },
+        task,
+      ),
     tell: (file) => channel.postMessage(file),
     listen(listener) {
       channel.addEventListener('message', ({ data }: MessageEvent<unknown>) => {

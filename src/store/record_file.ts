@@ -199,6 +199,7 @@ export class RecordFile {
 }
 
 function append(done: Encoded, more: string, end: number): void {
+  if (end <= done.mark.length) return;
   done.text = done.mark.length === 0 ? more : `${done.text},${more}`;
   done.mark = ListMark.of(done.mark.list, end);
 }

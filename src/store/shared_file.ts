@@ -4,6 +4,14 @@ import type { SyncStore } from '../platform/sync_store';
 import { aloneWindows, type Windows } from '../platform/windows';
 import { setAside, sideFileOf, writeRecordFile, type FileVersions } from './record_files';
 
+/**
+ * How long a read waits for the file's lock (another window's write, this window's earlier
+ * ones) before it reads without it: a window frozen while it holds the lock must not keep the
+ * others from showing their records. Reading needs no lock to be safe: each file is replaced
+ * whole, and the side file stands in for a main file caught mid-write.
+ */
+export const lockWaitMs = 2000;
+
 /** Web storage key of a file's version stamp, changed under the file's lock by each write. */
 export const stampPrefix = 'file-stamp/';
 
@@ -95,9 +103,37 @@ export class SharedFile {
     }
   }
 
-  /** Reads the file and its side file, after this window's earlier writes, under its lock. */
+  /**
+   * Reads the file and its side file, after this window's earlier writes and under its lock, or
+   * without waiting for either once `lockWaitMs` have passed.
+   */
   read<T>(decode: Decode<T>): Promise<FileVersions<T>> {
-    return this.locked(() => this.readVersions(decode));
+    return new Promise((resolve, reject) => {
+      const withdrawn = new AbortController();
+      let begun = false;
+      const begin = () => {
+        begun = true;
+        clearTimeout(late);
+        const read = this.readVersions(decode);
+        read.then(resolve, reject);
+        return read;
+      };
+      const late = setTimeout(() => {
+        withdrawn.abort();
+        this.log.line(`Lock of ${this.name} held too long: read without it`);
+        void begin().catch(() => undefined);
+      }, lockWaitMs);
+      const run = () =>
+        this.windows.exclusive(
+          this.name,
+          async () => {
+            if (!begun) await begin().catch(() => undefined);
+          },
+          withdrawn.signal,
+        );
+      const result = this.tail.then(run, run);
+      this.tail = result.catch(() => undefined);
+    });
   }
 
   /**

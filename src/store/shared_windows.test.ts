@@ -8,6 +8,7 @@ import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
 import { outboxFile, UploadOutbox } from './upload_outbox';
 import { journalPrefix, SaveJournal } from './save_journal';
+import { lockWaitMs } from './shared_file';
 
 /** A cloud that, like the real rules, only lets a document be created once. */
 function createOnlyCloud() {
@@ -137,5 +138,41 @@ describe('two windows of the app on one device', () => {
     await b.add('aim', { score: 2 });
     expect(outboxIds(files)).toEqual(['from-b']);
     expect([...documents.keys()]).toEqual(['aim/owed']);
+  });
+
+  it('a window frozen while it holds a lock keeps no other from starting; their saves wait, journaled', async () => {
+    vi.useFakeTimers();
+    try {
+      const device = new SharedDevice();
+      const files = new MemoryFiles();
+      const web = new MemorySyncStore();
+      files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());
+      const left = { game: 'reaction', score: score(280, 'ms', 1).toJson(), high: false };
+      web.set(`${journalPrefix}left`, JSON.stringify(left));
+      const releases = ['reaction.json', 'save-journal'].map((name) => device.hold(name));
+      const { store } = openWindow(device, files, web);
+      const started = store.initData();
+      await vi.advanceTimersByTimeAsync(2 * lockWaitMs);
+      await started;
+      const read = store.readRecords();
+      await vi.advanceTimersByTimeAsync(lockWaitMs);
+      expect((await read).get('reaction')?.scores).toHaveLength(1);
+      await store.saveScore('reaction', score(250, 'ms', 2));
+      await vi.advanceTimersByTimeAsync(lockWaitMs);
+      expect(stampsIn(files.data.get('reaction.json'))).toHaveLength(1);
+      expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toHaveLength(2);
+
+      // The frozen window goes: the waiting writes run, then the journal's score is put back,
+      // after the save made meanwhile; each once.
+      for (const release of releases) release();
+      await vi.waitFor(() => {
+        expect(stampsIn(files.data.get('reaction.json'))).toEqual(
+          [0, 2, 1].map((minute) => score(0, 'ms', minute).timestamp.toIso()),
+        );
+        expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

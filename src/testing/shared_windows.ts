@@ -14,9 +14,11 @@ export class SharedDevice {
     const self = {};
     return {
       shared: true,
-      exclusive: <T>(name: string, task: () => Promise<T>): Promise<T> => {
+      exclusive: <T>(name: string, task: () => Promise<T>, signal?: AbortSignal): Promise<T> => {
         const previous = this.tails.get(name) ?? Promise.resolve();
         const result = previous.then(() => {
+          // A request withdrawn while it waited is never granted.
+          if (signal?.aborted) throw new DOMException('Lock request withdrawn', 'AbortError');
           this.granted.push(name);
           return task();
         });
@@ -33,5 +35,12 @@ export class SharedDevice {
       },
       listen: (listener) => void this.listeners.push({ from: self, listener }),
     };
+  }
+
+  /** Holds the lock `name` until the returned function is called, as a frozen window would. */
+  hold(name: string): () => void {
+    let release!: () => void;
+    void this.window().exclusive(name, () => new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
   }
 }

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { binEdges, binLayouts, distributionFormat } from './distribution_bins';
+import { percentile, readDistributions, type Distribution } from './distribution';
+
+/** A small seeded generator, so each fast-check case draws its own scores again on a rerun. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The games sorted into the cloud's bins of `collection`, as the rebuild counts them. */
+function binned(collection: string, scores: number[]): Distribution {
+  const edges = binEdges(binLayouts[collection]);
+  const counts = new Array<number>(edges.length - 1).fill(0);
+  let anticipations = 0;
+  for (const s of scores) {
+    if (s < edges[0]) anticipations++;
+    else
+      counts[
+        Math.min(
+          counts.length - 1,
+          edges.findLastIndex((e) => e <= s),
+        )
+      ]++;
+  }
+  return { edges, counts, total: scores.length - anticipations, anticipations };
+}
+
+/** Share of the games `value` beats, ties counting half, over the scores themselves. */
+function exactRank(scores: number[], value: number, lowerIsBetter: boolean): number {
+  let worse = 0;
+  let ties = 0;
+  for (const s of scores) {
+    if (s === value) ties++;
+    else if (lowerIsBetter ? s > value : s < value) worse++;
+  }
+  return (100 * (worse + ties / 2)) / scores.length;
+}
+
+describe('percentile among all games', () => {
+  // Reaction games (ms) from a mix of up to three skewed crowds, as wide as real players' spread.
+  const crowd = fc.record({
+    seed: fc.integer(),
+    size: fc.integer({ min: 2000, max: 20000 }),
+    groups: fc.array(
+      fc.record({
+        median: fc.integer({ min: 200, max: 700 }),
+        spread: fc.double({ min: 0.15, max: 0.6, noNaN: true }),
+      }),
+      { minLength: 1, maxLength: 3 },
+    ),
+    probe: fc.double({ min: 0, max: 1, noNaN: true }),
+  });
+
+  it('interpolated inside a bin, it is within half a point of the exact rank', () => {
+    fc.assert(
+      fc.property(crowd, ({ seed, size, groups, probe }) => {
+        const next = random(seed);
+        const scores = Array.from({ length: size }, () => {
+          const { median, spread } = groups[Math.floor(next() * groups.length)];
+          const normal = Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
+          // A game's score is the average of five tries: tenths of a millisecond.
+          return Math.min(60000, Math.round(median * Math.exp(spread * normal) * 10) / 10);
+        });
+        const counted = scores.filter((s) => s >= 100);
+        const d = binned('reaction', scores);
+        // A player's value anywhere among the games, an average of five tries (tenths of a ms).
+        const sorted = [...counted].sort((a, b) => a - b);
+        const value =
+          Math.round(sorted[Math.floor(probe * (sorted.length - 1))] * 10 + next() * 10) / 10;
+        const estimate = percentile(d, value, true)!;
+        expect(Math.abs(estimate - exactRank(counted, value, true))).toBeLessThanOrEqual(0.5);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('is the exact rank for whole levels', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat({ max: 1000 }), { minLength: 1, maxLength: 40 }),
+        fc.integer(),
+        fc.nat({ max: 45 }),
+        (weights, seed, value) => {
+          const next = random(seed);
+          const sum = weights.reduce((a, b) => a + b, 0) || 1;
+          const scores = Array.from({ length: 3000 }, () => {
+            let r = next() * sum;
+            return Math.max(
+              0,
+              weights.findIndex((w) => (r -= w) < 0),
+            );
+          });
+          const estimate = percentile(binned('numbers', scores), value, false)!;
+          expect(estimate).toBeCloseTo(exactRank(scores, value, false), 9);
+        },
+      ),
+    );
+  });
+
+  it.each<[string, number, boolean, number | undefined]>([
+    ['below every game, higher better', -3, false, 0],
+    ['below every game, lower better', 50, true, 100],
+    ['past the top edge', 70000, true, 0],
+    ['half way into a bin of 4 over 8 games', 101.5, true, 75],
+    ['no number', NaN, true, undefined],
+  ])('%s', (_case, value, lowerIsBetter, expected) => {
+    const d: Distribution = {
+      edges: [100, 103, 60000],
+      counts: [4, 4],
+      total: 8,
+      anticipations: 0,
+    };
+    expect(percentile(d, value, lowerIsBetter)).toBe(expected);
+  });
+
+  it('has nothing to say without games', () => {
+    expect(percentile(binned('chimp', []), 5, false)).toBeUndefined();
+  });
+});
+
+describe('reading the distributions document', () => {
+  const chimp = {
+    bins: binLayouts.chimp,
+    total: 3,
+    anticipations: 0,
+    counts: [0, 1, 2, ...new Array<number>(98).fill(0)],
+  };
+  const document = {
+    version: distributionFormat,
+    builtAt: '2027-01-02T06:00:00.000Z',
+    tests: { chimp },
+  };
+
+  it('takes a whole document', () => {
+    expect(readDistributions(document)?.tests.chimp).toMatchObject({
+      total: 3,
+      counts: chimp.counts,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['another format', { ...document, version: distributionFormat + 1 }],
+    ['no document', undefined],
+    ['text', 'distributions'],
+    ['no time', { ...document, builtAt: 7 }],
+  ])('refuses %s', (_case, data) => {
+    expect(readDistributions(data)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['counts that miss a bin', { ...chimp, counts: chimp.counts.slice(1) }],
+    ['a total other than the counts', { ...chimp, total: 4 }],
+    ['a negative count', { ...chimp, counts: [-1, 2, 2, ...chimp.counts.slice(3)] }],
+    ['an unknown kind of bins', { ...chimp, bins: { kind: 'quantiles' } }],
+    ['bins without end', { ...chimp, bins: { kind: 'log', floor: 1, high: 1e300, step: 1e-9 } }],
+  ])('leaves out a test with %s', (_case, part) => {
+    expect(readDistributions({ ...document, tests: { chimp: part } })?.tests).toEqual({});
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { Persistent } from '../persistent';
+import { GameRecord } from '../model/game_record';
+import { scoreKey } from '../model/record_rules';
+import type { SyncStore } from '../platform/sync_store';
+import { aloneWindows, type Windows } from '../platform/windows';
+import { MemoryFiles } from '../testing/memory_files';
+import { MemorySyncStore } from '../testing/memory_sync_store';
+import { SharedDevice } from '../testing/shared_windows';
+import { score } from '../testing/builders';
+
+const quiet = { line: () => undefined, warn: () => undefined };
+
+/** A disk that counts the reads of each file. */
+function countingFiles() {
+  const files = new MemoryFiles();
+  const reads: string[] = [];
+  const read = files.read.bind(files);
+  files.read = async (name) => (reads.push(name), read(name));
+  return { files, reads };
+}
+
+/** A window that misses every broadcast. */
+const deaf = (windows: Windows): Windows => ({ ...windows, listen: () => undefined });
+
+const storeOver = (files: MemoryFiles, windows: Windows, stamps?: SyncStore) =>
+  new Persistent({ files, submitScore: async () => undefined, log: quiet, windows, stamps });
+
+describe('a save reads the file only when another window may have written it', () => {
+  const device = new SharedDevice();
+  const failing: SyncStore = {
+    keys: () => [],
+    get: () => {
+      throw new Error('storage disabled');
+    },
+    set: () => undefined,
+    remove: () => undefined,
+  };
+  it.each([
+    ['alone', aloneWindows, new MemorySyncStore(), false, 0],
+    ['shared, nobody else wrote', device.window(), new MemorySyncStore(), false, 0],
+    // Told of nothing: the stamp alone says the file changed.
+    ['shared, another window wrote', deaf(device.window()), new MemorySyncStore(), true, 1],
+    ['shared, the stamps unreadable', device.window(), failing, false, 1],
+    ['shared, no web storage', device.window(), undefined, false, 1],
+  ])('%s', async (_case, windows, stamps, otherWrote, readsOnSave) => {
+    const { files, reads } = countingFiles();
+    files.data.set('chimp.json', new GameRecord([score(5, '')], score(5, ''), 5).encode());
+    const store = storeOver(files, windows, stamps);
+    await store.initData();
+    if (otherWrote) {
+      const other = storeOver(files, device.window(), stamps);
+      await other.initData();
+      await other.saveScore('chimp', score(6, '', 1));
+      await other.writeRecord('chimp', other.records!.get('chimp')!);
+    }
+    reads.length = 0;
+    await store.writeRecord('chimp', store.records!.get('chimp')!);
+    expect(reads.filter((name) => name === 'chimp.json')).toHaveLength(readsOnSave);
+    // Whatever was read, the file keeps every score.
+    expect(GameRecord.decode(files.data.get('chimp.json')!).scores).toHaveLength(
+      otherWrote ? 2 : 1,
+    );
+  });
+});
+
+describe('a record written out again', () => {
+  it.each([1, 9_001])('with no new score is written byte for byte (%i scores)', async (n) => {
+    const files = new MemoryFiles();
+    const store = storeOver(files, aloneWindows);
+    const scores = Array.from({ length: n }, (_, i) => score(200 + (i % 7), 'ms', i));
+    const record = new GameRecord(scores, scores[0], 203);
+    await store.writeRecord('reaction', record);
+    await store.writeRecord('reaction', record);
+    expect(files.data.get('reaction.json')).toBe(record.encode());
+  });
+});
+
+describe('a long record written out in slices', () => {
+  it('writes each score once when its list is sorted in place between two slices', async () => {
+    const files = new MemoryFiles();
+    const store = storeOver(files, aloneWindows);
+    // Two runs of times, the second older than the first: sorting moves every score.
+    const n = 12_000;
+    const scores = Array.from({ length: n }, (_, i) =>
+      score(200 + (i % 50), 'ms', i < n / 2 ? n + i : i),
+    );
+    const record = new GameRecord(scores, scores[0], 224.5);
+    const written = store.writeRecord('reaction', record);
+    // The first slice is written out before the first timer; the list is then sorted.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const version = record.scores.version;
+    record.scores.sortByTime();
+    expect(record.scores.version).toBe(version + 1);
+    await written;
+    const onDisk = GameRecord.decode(files.data.get('reaction.json')!).scores.map(scoreKey);
+    expect(new Set(onDisk).size).toBe(n);
+    expect(onDisk).toEqual(record.scores.map(scoreKey));
+  });
+});
