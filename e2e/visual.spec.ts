@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readFile, recordText, seedFiles, tapAfterLooking } from './helpers';
+import { largestText, openTest, readFile, recordText, seedFiles, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
 /** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
@@ -68,15 +68,31 @@ test('two levels solved and the third failed save the level reached, a new best'
   await expect(misses).toHaveText('Misses left: 2');
   await tapAfterLooking(cell(page, wrong[1]));
   await expect(misses).toHaveText('Misses left: 1');
-  const missColour = await cell(page, wrong[0]).evaluate(
-    (c) => getComputedStyle(c).backgroundColor,
-  );
-  expect(alphaOf(missColour)).toBeCloseTo(97 / 255, 2);
+  // A miss keeps the unlit fill, with a dashed edge and a cross; a pick is dark and checked.
+  const looks = (i: number) =>
+    cell(page, i).evaluate((c) => ({
+      alpha: getComputedStyle(c).backgroundColor,
+      edge: getComputedStyle(c).borderTopStyle,
+      mark: c.querySelector('.mark')?.className,
+    }));
+  const [miss, pick] = [await looks(wrong[0]), await looks(lit[0])];
+  expect([alphaOf(miss.alpha), miss.edge, miss.mark]).toEqual([
+    expect.closeTo(31 / 255, 2),
+    'dashed',
+    expect.stringContaining('mark-wrong'),
+  ]);
+  expect([alphaOf(pick.alpha), pick.edge, pick.mark]).toEqual([
+    expect.closeTo(221 / 255, 2),
+    'solid',
+    expect.stringContaining('mark-right'),
+  ]);
   await tapAfterLooking(cell(page, wrong[2]));
 
   const over = screen(page).locator('.visual-game-over');
-  await expect(over.getByText('Level: 5')).toBeVisible();
   await expect(over.getByText('Game over')).toBeVisible();
+  // The level reached is the largest thing on the page.
+  await expect(over.locator('.visual-score')).toHaveText('5');
+  expect(await largestText(over)).toBe('5');
   await expect(over.locator('.new-best')).toHaveText('New best!');
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'visual.json')) ?? '{}'))

@@ -28,7 +28,7 @@ export class NumbersTestState extends TestState {
   answer = '';
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   submitted = false;
-  /** After a wrong answer: the score its dismissal saves beats the record's best. */
+  /** After a wrong answer: the score it saved beat the record's best. */
   newBest = false;
 
   initState(): void {
@@ -102,6 +102,7 @@ export class NumbersTestState extends TestState {
     this.submit(this.number, this.answer);
   }
 
+  /** Judges the answer; a wrong one ends the game and saves it at once, whatever comes next. */
   submit(number: string, answer: string): void {
     this.setState(() => {
       this.number = number;
@@ -115,6 +116,7 @@ export class NumbersTestState extends TestState {
       }
       this.submitted = true;
     });
+    if (!this.correct) this.saveScore();
     this.services.announce(
       this.correct
         ? spoken.numberRight(this.resultLevel)
@@ -122,15 +124,11 @@ export class NumbersTestState extends TestState {
     );
   }
 
-  /** The tap on the result view: the next number after a right answer, else the game ends. */
+  /** The tap on the result view: the next number after a right answer, else a new game. */
   resultTapped(): void {
     if (this.view !== 'result') return;
-    if (this.correct) {
-      this.start();
-    } else {
-      this.saveScore();
-      this.restart();
-    }
+    if (this.correct) this.start();
+    else this.restart();
   }
 
   private finalScore(): Score {

@@ -33,8 +33,21 @@ export function generate(count: number, n: number): CellMap {
 }
 
 const dark = argb(221, 0, 0, 0);
-const grey = argb(97, 0, 0, 0);
 const light = argb(31, 0, 0, 0);
+
+/**
+ * What a cell shows: blank, lit in the pattern, found (a lit cell picked) or missed (an unlit
+ * one picked). A miss keeps the light fill and is crossed, so it never looks like a pick.
+ */
+export type CellLook = 'blank' | 'lit' | 'found' | 'missed';
+
+/** The lit cells of a pattern as places, row by row from the top left, counted from 1. */
+export function litPlaces(pattern: CellMap): { row: number; column: number }[] {
+  const n = Math.round(Math.sqrt(pattern.length));
+  return pattern.flatMap((lit, i) =>
+    lit ? [{ row: Math.floor(i / n) + 1, column: (i % n) + 1 }] : [],
+  );
+}
 
 /** A level on the board: its pattern, what has been tapped and the misses so far. */
 interface Board {
@@ -119,12 +132,17 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     return Math.round(Math.sqrt(this.pattern?.length ?? 0));
   }
 
-  cellColor(i: number): Argb {
+  cellLook(i: number): CellLook {
     const lit = this.pattern?.[i] ?? false;
     const tapped = this.tapped?.[i] ?? false;
-    if (this.showing) return lit ? dark : light;
-    if (tapped) return lit ? dark : grey;
-    return light;
+    if (this.showing) return lit ? 'lit' : 'blank';
+    if (tapped) return lit ? 'found' : 'missed';
+    return 'blank';
+  }
+
+  cellColor(i: number): Argb {
+    const look = this.cellLook(i);
+    return look === 'lit' || look === 'found' ? dark : light;
   }
 
   /** The intro's tap: the first level. */
@@ -139,6 +157,8 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     const show = () => {
       const shown = { ...board, pattern: generate(level, n) };
       this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+      // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
+      this.services.announce(spoken.visualPattern(litPlaces(shown.pattern)));
     };
     const answer = (shown: Board) => {
       this.enter({ kind: 'answering', ...shown });
