@@ -100,11 +100,10 @@ test('the statistics and result pages place the player among all games, online a
   await expect(card.locator('line')).toHaveCount(2);
 
   // Level 1 among five games at 1 and fifteen at 5: above none, tied with five.
-  const again = await missFirstNumber(page, cloud.build.appUrl);
+  await (await missFirstNumber(page, cloud.build.appUrl)).tap();
   await expect(stats(page, 'number').locator('.standing-line')).toHaveText(
     'Better than 12% of all games',
   );
-  await again.tap();
   expect(JSON.parse((await readFile(page, 'distributions.json'))!)).toMatchObject({
     document: { version: 1, tests: { reaction: { total: 100, anticipations: 5 } } },
   });
