@@ -4,21 +4,12 @@ import { GameRecord } from '../model/game_record';
 import { scoreKey } from '../model/record_rules';
 import type { SyncStore } from '../platform/sync_store';
 import { aloneWindows, type Windows } from '../platform/windows';
-import { MemoryFiles } from '../testing/memory_files';
+import { countingFiles, MemoryFiles } from '../testing/memory_files';
 import { MemorySyncStore } from '../testing/memory_sync_store';
 import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
 
 const quiet = { line: () => undefined, warn: () => undefined };
-
-/** A disk that counts the reads of each file. */
-function countingFiles() {
-  const files = new MemoryFiles();
-  const reads: string[] = [];
-  const read = files.read.bind(files);
-  files.read = async (name) => (reads.push(name), read(name));
-  return { files, reads };
-}
 
 /** A window that misses every broadcast. */
 const deaf = (windows: Windows): Windows => ({ ...windows, listen: () => undefined });

@@ -22,3 +22,12 @@ export class MemoryFiles implements Files {
     if (!this.data.delete(name)) throw new Error(`File does not exist: ${name}`);
   }
 }
+
+/** Memory files that note the name of each file read. */
+export function countingFiles() {
+  const files = new MemoryFiles();
+  const reads: string[] = [];
+  const read = files.read.bind(files);
+  files.read = async (name) => (reads.push(name), read(name));
+  return { files, reads };
+}
