@@ -55,6 +55,21 @@ describe('a save reads the file only when another window may have written it', (
   });
 });
 
+it("a window that missed the other's broadcast shows its score at the next refresh", async () => {
+  const device = new SharedDevice();
+  const files = new MemoryFiles();
+  const stamps = new MemorySyncStore();
+  const [deafStore, other] = [deaf(device.window()), device.window()].map((w) =>
+    storeOver(files, w, stamps),
+  );
+  await deafStore.initData();
+  await other.initData();
+  await other.writeRecord('aim', new GameRecord([score(1.5, 's')], score(1.5, 's'), 1.5));
+  const shown = await deafStore.readRecords();
+  expect(shown.get('aim')?.scores).toHaveLength(1);
+  expect(deafStore.records!.get('aim')?.scores).toHaveLength(1);
+});
+
 describe('a record written out again', () => {
   it.each([1, 9_001])('with no new score is written byte for byte (%i scores)', async (n) => {
     const files = new MemoryFiles();
