@@ -46,14 +46,14 @@ export function figuresAgree({ scores, highest, average }: GameRecord, high: boo
   const n = scores.length;
   if (n === 0) return false;
   let best = scores.valueAt(0);
-  let sum = 0;
+  // A running mean: a sum of huge values overflows where their mean does not.
+  let mean = 0;
   for (let i = 0; i < n; i++) {
     const value = scores.valueAt(i);
-    sum += value;
+    mean += (value - mean) / (i + 1);
     if (high ? value > best : value < best) best = value;
   }
   if (highest.score !== best) return false;
-  const mean = sum / n;
   if (!(Math.abs(average - mean) <= 1e-6 * Math.max(1, Math.abs(mean)))) return false;
   const { epochMs, micros, isUtc } = highest.timestamp;
   for (let i = 0; i < n; i++) {

@@ -21,6 +21,10 @@ export class MemoryFiles implements Files {
   async remove(name: string) {
     if (!this.data.delete(name)) throw new Error(`File does not exist: ${name}`);
   }
+  /** The text itself: it changes with every write that changes the file, whoever makes it. */
+  async version(name: string) {
+    return this.data.get(name);
+  }
 }
 
 /** Memory files that note the name of each file read. */
