@@ -73,6 +73,12 @@ const recordFigures = [
     met: (f) => f.saveWork.value <= 50,
   },
   {
+    name: 'saving: record file bytes read on the main thread',
+    cell: (f) => `${f.saveRead.value.toFixed(2)} MB (${f.saveRead.game})`,
+    target: 'no whole file',
+    met: (f) => (f.n === 0 ? undefined : f.saveRead.value < f.filesMB / 5),
+  },
+  {
     name: 'returning home: longest task (trace)',
     cell: (f) => `${ms(f.home.value)} (${f.home.game})`,
     target: "≤ the empty store's + 4 ms",
