@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { lookPause, openTest, pageArrived } from './helpers';
+import { homeCovered, lookPause, openTest, pageArrived } from './helpers';
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
@@ -39,6 +39,24 @@ test.describe('on a desktop', () => {
     expect(await keySpan(page)).toBeLessThanOrEqual(400);
     const pad = await box(page, '.numbers-pad');
     expect(Math.abs(pad.x + pad.width / 2 - 640)).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe('on a desktop, the statistics screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('keeps its "History" button inside the column its cards take', async ({ page }) => {
+    await page.goto('/');
+    const home = await box(page, '.home-toolbar .history-button');
+    await page.locator('.home-card[data-game="number"] .home-card-footer').click();
+    const screen = '.themed-page[data-game="number"]';
+    await homeCovered(page);
+    const [history, card] = [
+      await box(page, `${screen} .history-button`),
+      await box(page, `${screen} .stats-progress-card`),
+    ];
+    expect(Math.abs(history.x + history.width - (card.x + card.width))).toBeLessThanOrEqual(12);
+    expect(Math.abs(history.x + history.width - (home.x + home.width))).toBeLessThanOrEqual(1);
   });
 });
 
