@@ -17,6 +17,12 @@ export async function sweep(page: Page, screen: string, problems: string[]): Pro
   if (headings.length !== 1 || !headings[0].trim()) {
     problems.push(`${screen}: ${headings.length} main headings (${headings.join(', ')})`);
   }
+  // A view still fading in would be judged at a passing shade: wait for its entrance to end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(disabledRules)).analyze();
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, pressAfterLooking as press } from './helpers';
+import { openTest, pageArrived, pressAfterLooking as press } from './helpers';
 
 /** What the live regions said, in order, as a screen reader hears it: "polite|de|text". */
 async function listenToLiveRegions(page: Page) {
@@ -35,6 +35,15 @@ const focusedCell = (page: Page) =>
       ? { row: Number(cell.dataset.row), column: Number(cell.dataset.column) }
       : undefined;
   });
+
+/** Where the focus is: on the test's own screen, never dropped to the document. */
+const focusOnScreen = (page: Page, game: string) =>
+  page.evaluate(
+    (game) =>
+      document.activeElement !== document.body &&
+      !!document.activeElement?.closest(`.themed-page[data-game="${game}"]`),
+    game,
+  );
 
 /** Walks the focus to a cell of the focused grid with the arrow keys, then presses Enter. */
 async function pressCell(page: Page, row: number, column: number, key = 'Enter') {
@@ -79,9 +88,11 @@ const languages = [
     locale: 'en-US',
     lang: 'en',
     chimpCleared: (level: number) => `Board cleared. Level ${level}. Strikes: 0 of 3.`,
-    chimpOver: 'Game over. Your score: 4.',
+    chimpOver: 'Game over. Your score: 4. New best!',
     visualSolved: (level: number) => `Level ${level} solved.`,
-    visualOver: 'Miss 3 of 3. Game over. Your score: 5.',
+    visualPattern: (lit: Place[]) =>
+      `${lit.length} squares: ${lit.map((c) => `row ${c.row + 1} column ${c.column + 1}`).join(', ')}.`,
+    visualOver: 'Miss 3 of 3. Game over. Your score: 5. New best!',
     numberCell: /^\d+, Row \d+, column \d+$/,
     firstCell: /^(Lit, )?Row 1, column 1$/,
     litCell: /^Lit, Row/,
@@ -90,9 +101,11 @@ const languages = [
     locale: 'de-DE',
     lang: 'de',
     chimpCleared: (level: number) => `Spielfeld geschafft. Level ${level}. Fehler: 0 von 3.`,
-    chimpOver: 'Spiel vorbei. Dein Ergebnis: 4.',
+    chimpOver: 'Spiel vorbei. Dein Ergebnis: 4. Neuer Bestwert!',
     visualSolved: (level: number) => `Level ${level} geschafft.`,
-    visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5.',
+    visualPattern: (lit: Place[]) =>
+      `${lit.length} Felder: ${lit.map((c) => `Zeile ${c.row + 1} Spalte ${c.column + 1}`).join(', ')}.`,
+    visualOver: 'Fehler 3 von 3. Spiel vorbei. Dein Ergebnis: 5. Neuer Bestwert!',
     numberCell: /^\d+, Zeile \d+, Spalte \d+$/,
     firstCell: /^(Leuchtet, )?Zeile 1, Spalte 1$/,
     litCell: /^Leuchtet, Zeile/,
@@ -113,6 +126,7 @@ for (const language of languages) {
       await page.keyboard.press('Enter');
       const screen = page.locator('.themed-page[data-game="chimp"]');
       await expect(screen).toBeVisible();
+      await pageArrived(page);
       await expect
         .poll(() => page.evaluate(() => document.activeElement === document.body))
         .toBe(false);
@@ -120,11 +134,14 @@ for (const language of languages) {
 
       for (const count of [3, 4]) {
         await expect(screen.locator('.chimp-cell')).toHaveCount(count);
+        // The board opens on a square, not on an empty place.
+        await expect(screen.locator('.chimp-cell[tabindex="0"]')).toBeFocused();
         const numbered = await cellsNamed(page, '.chimp-board', language.numberCell);
         expect(numbered).toHaveLength(count);
         const inOrder = numbered.sort((a, b) => parseInt(a.name) - parseInt(b.name));
         for (const cell of inOrder) await pressCell(page, cell.row, cell.column);
         await expect(screen.locator('.chimp-level')).toHaveText(String(count));
+        expect(await focusOnScreen(page, 'chimp')).toBe(true);
         await expect
           .poll(() => politeSaid(page, language.lang))
           .toContain(language.chimpCleared(count));
@@ -138,13 +155,16 @@ for (const language of languages) {
         await pressCell(page, two.row, two.column, ' ');
         // The numbers' places are shown before the strike counts; a key goes on from there.
         await expect(screen.locator('.chimp-reveal')).toBeVisible();
+        expect(await focusOnScreen(page, 'chimp')).toBe(true);
         await press(page, ' ');
         if (strike < 3) {
           await expect(screen.locator('.chimp-strikes')).toContainText(String(strike));
+          expect(await focusOnScreen(page, 'chimp')).toBe(true);
           await press(page, ' ');
         }
       }
       await expect(screen.locator('.chimp-score')).toHaveText('4');
+      expect(await focusOnScreen(page, 'chimp')).toBe(true);
       await expect
         .poll(async () => (await politeSaid(page, language.lang)).at(-1))
         .toContain(language.chimpOver);
@@ -159,6 +179,7 @@ for (const language of languages) {
       await page.keyboard.press(' ');
       const screen = page.locator('.themed-page[data-game="visual"]');
       await expect(screen).toBeVisible();
+      await pageArrived(page);
       await press(page, 'Enter');
       const grid = screen.getByRole('grid');
       // The board is in the accessibility tree, each cell named by its place.
@@ -177,6 +198,8 @@ for (const language of languages) {
             },
           )
           .toBe(level);
+        // The same pattern, said in one short utterance as it lit up.
+        expect(await politeSaid(page, language.lang)).toContain(language.visualPattern(lit));
         await expect.poll(() => cellsNamed(page, '.visual-grid', language.litCell)).toEqual([]);
         await expect(grid.locator('[tabindex="0"]')).toBeFocused();
         if (level < 5) {
@@ -193,6 +216,7 @@ for (const language of languages) {
         }
       }
       await expect(screen.locator('.visual-game-over')).toBeVisible();
+      expect(await focusOnScreen(page, 'visual')).toBe(true);
       await expect
         .poll(async () => (await politeSaid(page, language.lang)).at(-1))
         .toBe(language.visualOver);

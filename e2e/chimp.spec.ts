@@ -1,5 +1,12 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readFile, tapAfterLooking, touchAfterLooking } from './helpers';
+import {
+  largestText,
+  openTest,
+  readFile,
+  slideOff,
+  tapAfterLooking,
+  touchAfterLooking,
+} from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');
 
@@ -60,6 +67,9 @@ test('two boards cleared from memory, then three strikes save the score shown', 
 
   await expect(screen(page).getByText('Game over')).toBeVisible();
   await expect(screen(page).locator('.chimp-score')).toHaveText('4');
+  // The score is the largest thing on the page; the first score of all is a new best.
+  expect(await largestText(screen(page).locator('.chimp-game-over'))).toBe('4');
+  await expect(screen(page).locator('.chimp-game-over')).toContainText('New best!');
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'chimp.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 4, unit: '' }], average: 4 });
@@ -115,9 +125,37 @@ test('a wrong tap shows where the numbers were, the tapped cell marked, before t
     getComputedStyle(f).borderTopColor,
   ]);
   expect(fill).toBe(outline);
+  // Wrong and due told apart by shape as well as colour: a cross on the one, a check on the other.
+  await expect(reveal.locator('.chimp-cell.missed .mark-wrong')).toHaveCount(1);
+  await expect(reveal.locator('.chimp-cell.due')).toHaveText('2');
+  await expect(reveal.locator('.chimp-cell.due .mark-right')).toHaveCount(1);
+  await expect(reveal.locator('.mark')).toHaveCount(2);
+  const ring = (value: string) =>
+    reveal
+      .locator('.chimp-cell', { hasText: value })
+      .locator('.chimp-cell-face')
+      .evaluate((f) => [getComputedStyle(f).borderTopColor, getComputedStyle(f).borderTopWidth]);
+  expect(await ring('2')).not.toEqual(await ring('3'));
 
   await tapAfterLooking(reveal);
   await expectBetweenBoards(page, 3, 1);
+});
+
+test('a touch that slides off a square before lifting does nothing; a tap then counts', async ({
+  page,
+}) => {
+  await openTest(page, 'chimp');
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
+  const spots = await readBoard(page, 3);
+  const cells = screen(page).locator('.chimp-cell');
+  // A wrong square touched and slid off: no strike, no reveal, the numbers still on show.
+  const two = cells.filter({ hasText: /^2$/ });
+  await slideOff(two, 0, 80);
+  await slideOff(cells.filter({ hasText: /^1$/ }), 80, 0);
+  await readBoard(page, 3);
+  await expect(screen(page).locator('.chimp-reveal')).toHaveCount(0);
+  await tapInOrder(page, spots);
+  await expectBetweenBoards(page, 3, 0);
 });
 
 test('the digits are large and the board reaches down the screen', async ({ page }) => {

@@ -12,53 +12,57 @@ interface BridgeCall {
  * override, and a native bridge that records every call made to the games, ads and analytics
  * plugins and answers as the native side would. Every other plugin keeps its web side.
  */
-async function nativeShell(page: Page, platform: 'ios' | 'android') {
-  await page.addInitScript((name) => {
-    const methods: Record<string, string[]> = {
-      GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
-      AdMob: [
-        'initialize',
-        'prepareInterstitial',
-        'showInterstitial',
-        'requestConsentInfo',
-        'showConsentForm',
-        'showPrivacyOptionsForm',
-      ],
-      FirebaseAnalytics: ['setCurrentScreen'],
-    };
-    const calls: BridgeCall[] = [];
-    let callbackId = 0;
-    const w = window as unknown as Record<string, unknown>;
-    w.bridgeCalls = calls;
-    w.CapacitorCustomPlatform = { name };
-    w.Capacitor = {
-      PluginHeaders: Object.entries(methods).map(([plugin, names]) => ({
-        name: plugin,
-        methods: [
-          ...names.map((m) => ({ name: m, rtype: 'promise' })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
+async function nativeShell(page: Page, platform: 'ios' | 'android', inEea = false) {
+  await page.addInitScript(
+    ([name, eea]) => {
+      const methods: Record<string, string[]> = {
+        GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
+        AdMob: [
+          'initialize',
+          'prepareInterstitial',
+          'showInterstitial',
+          'requestConsentInfo',
+          'showConsentForm',
+          'showPrivacyOptionsForm',
         ],
-      })),
-      nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
-        calls.push({ plugin, method, options });
-        if (method === 'signIn') return Promise.resolve({ isAuthenticated: true });
-        if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
-        // Outside the EEA: no consent message, ads may be requested.
-        if (method === 'requestConsentInfo')
-          return Promise.resolve({
-            status: 'NOT_REQUIRED',
-            canRequestAds: true,
-            privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-          });
-        return Promise.resolve();
-      },
-      nativeCallback(plugin: string, method: string, options?: Record<string, unknown>) {
-        calls.push({ plugin, method, options });
-        return String(++callbackId);
-      },
-    };
-  }, platform);
+        FirebaseAnalytics: ['setCurrentScreen'],
+      };
+      const calls: BridgeCall[] = [];
+      let callbackId = 0;
+      const w = window as unknown as Record<string, unknown>;
+      w.bridgeCalls = calls;
+      w.CapacitorCustomPlatform = { name };
+      w.Capacitor = {
+        PluginHeaders: Object.entries(methods).map(([plugin, names]) => ({
+          name: plugin,
+          methods: [
+            ...names.map((m) => ({ name: m, rtype: 'promise' })),
+            { name: 'addListener', rtype: 'callback' },
+            { name: 'removeListener', rtype: 'promise' },
+          ],
+        })),
+        nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
+          calls.push({ plugin, method, options });
+          if (method === 'signIn') return Promise.resolve({ isAuthenticated: true });
+          if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
+          // Outside the EEA: no consent message, ads may be requested. In it, consent was given
+          // at an earlier start, and the player must have a way to change it.
+          if (method === 'requestConsentInfo')
+            return Promise.resolve({
+              status: eea ? 'OBTAINED' : 'NOT_REQUIRED',
+              canRequestAds: true,
+              privacyOptionsRequirementStatus: eea ? 'REQUIRED' : 'NOT_REQUIRED',
+            });
+          return Promise.resolve();
+        },
+        nativeCallback(plugin: string, method: string, options?: Record<string, unknown>) {
+          calls.push({ plugin, method, options });
+          return String(++callbackId);
+        },
+      };
+    },
+    [platform, inEea] as const,
+  );
 }
 
 const bridgeCalls = (page: Page) =>
@@ -295,4 +299,23 @@ test('on Android the leaderboards button opens the list of all leaderboards, no 
   // The button's one handler opens either the sheet or the system's list.
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await callsOf(page, 'showLeaderboard')).toEqual([]);
+});
+
+test('where Google asks for it, the history menu has Privacy choices, which opens its form', async ({
+  page,
+}) => {
+  await localOnly(page);
+  const seen = problems(page);
+  await nativeShell(page, 'android', true);
+  await page.goto('/');
+  await expect.poll(() => callsOf(page, 'prepareInterstitial')).toHaveLength(1);
+  await page.locator('.history-button').first().tap();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Privacy choices' }).tap();
+  await expect.poll(() => callsOf(page, 'showPrivacyOptionsForm')).toHaveLength(1);
+  await expect(sheet).toHaveCount(0);
+  // The consent is asked for again after the form, and no other form is shown.
+  await expect.poll(() => callsOf(page, 'requestConsentInfo')).toHaveLength(2);
+  expect(await callsOf(page, 'showConsentForm')).toEqual([]);
+  expect(seen).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { readFile } from './helpers';
 
 test.describe('start-up and language', () => {
   for (const [locale, title] of [
-    ['de-DE', 'Reaktionszeit'],
+    ['de-DE', 'Reaktions\u00adzeit'],
     ['fr-CA', 'Temps de réaction'],
     ['es-ES', 'Reaction Time'],
     ['en-US', 'Reaction Time'],

@@ -97,7 +97,7 @@ export function recordText(unit: string, scores: [string, number][], high: boole
 export async function openTest(page: Page, game: string): Promise<void> {
   await page.goto('/');
   await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).tap();
-  await homeCovered(page);
+  await pageArrived(page);
 }
 
 /** How long a person takes at least to look at a new view before tapping it. */
@@ -190,8 +190,8 @@ export function readable(text: string): string {
 const numbersScreen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 
 /**
- * Opens the number test at `url` and misses the first number; gives the result's "try again"
- * target, whose tap ends the game and saves level 1.
+ * Opens the number test at `url` and types a wrong first number; gives the Submit key, whose tap
+ * ends the game and saves level 1.
  */
 export async function missFirstNumber(page: Page, url = '/'): Promise<Locator> {
   await page.goto(url);
@@ -203,18 +203,17 @@ export async function missFirstNumberFromHome(page: Page): Promise<Locator> {
   const screen = numbersScreen(page);
   const key = (name: string) => screen.getByRole('button', { name, exact: true });
   await page.locator('.home-card[data-game="number"] .home-card-upper').tap();
+  await pageArrived(page);
   await tapAfterLooking(screen.locator('.numbers-tap-area'));
   const shown = screen.locator('.numbers-number > span:not([aria-hidden])');
   await expect(shown).toHaveText(/^\d$/);
   const wrong = String((Number(await shown.textContent()) + 1) % 10);
   await expect(screen.getByText('What was the number?')).toBeVisible();
   await tapAfterLooking(key(wrong));
-  await tapAfterLooking(key('Submit'));
-  const again = screen.locator('.numbers-result').getByText('Tap anywhere to try again');
-  await expect(again).toBeVisible();
-  // The caller's tap on the result comes at a player's pace too.
+  await expect(screen.locator('.numbers-typed')).toHaveText(wrong);
+  // The caller's tap comes at a player's pace too.
   await lookPause(page);
-  return again;
+  return key('Submit');
 }
 
 /**
@@ -349,6 +348,12 @@ export async function watchPageChange(page: Page): Promise<() => Promise<void>> 
 }
 
 /** The home page is put away: the page pushed over it has slid in and takes taps and swipes. */
+/** Waits for a pushed page to finish sliding in: only then does it take presses. */
+export async function pageArrived(page: Page): Promise<void> {
+  await homeCovered(page);
+  await expect(page.locator('ion-nav')).not.toHaveClass(/nav-pushing/);
+}
+
 export async function homeCovered(page: Page): Promise<void> {
   await expect(page.locator('.ion-page:has(> ion-content .home-card)')).toHaveClass(
     /ion-page-hidden/,
@@ -366,4 +371,33 @@ export async function playNumberLevelOne(page: Page): Promise<void> {
   await saved;
   await numbersScreen(page).locator('ion-back-button').tap();
   await expect(homePage(page)).not.toHaveClass(/ion-page-hidden/);
+}
+
+/** The text of the element set in the largest type inside `view`, among those with text of their own. */
+export function largestText(view: Locator): Promise<string> {
+  return view.evaluate((root) => {
+    let best = { size: 0, text: '' };
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (own && element.checkVisibility() && size > best.size)
+        best = { size, text: element.textContent!.trim() };
+    }
+    return best.text;
+  });
+}
+
+/** A touch that lands on `target` and slides off it before lifting. */
+export async function slideOff(target: Locator, dx: number, dy: number): Promise<void> {
+  const page = target.page();
+  const box = (await target.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
+  await lookPause(page);
+  await touch('touchStart', [from]);
+  for (let step = 1; step <= 4; step++)
+    await touch('touchMove', [{ x: from.x + (dx * step) / 4, y: from.y + (dy * step) / 4 }]);
+  await touch('touchEnd', []);
 }

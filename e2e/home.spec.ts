@@ -281,8 +281,8 @@ const gaps = {
 for (const [locale, better, worse, same] of [
   ['en-US', 'Better by 8%', 'Worse by 8%', 'Same as average'],
   ['de-DE', 'Besser um 8 %', 'Schlechter um 8 %', 'Genau im Durchschnitt'],
-  ['fr-FR', 'Meilleur de 8 %', 'Moins bon de 8 %', 'Dans la moyenne'],
-  ['hi-IN', 'औसत से 8% बेहतर', 'औसत से 8% कम', 'औसत के बराबर'],
+  ['fr-FR', 'Mieux de 8 %', 'Moins bien de 8 %', 'Dans la moyenne'],
+  ['hi-IN', 'औसत से 8% बेहतर', 'औसत से 8% खराब', 'औसत के बराबर'],
   ['ru-RU', 'Лучше на 8 %', 'Хуже на 8 %', 'На уровне среднего'],
 ]) {
   test(`in ${locale} a card says by how much it is better or worse, without a sign`, async ({

@@ -1,5 +1,11 @@
 import { test, expect } from './fixtures';
-import { openTest, pressAfterLooking as press, untilPageTime, watchGreen } from './helpers';
+import {
+  openTest,
+  pageArrived,
+  pressAfterLooking as press,
+  untilPageTime,
+  watchGreen,
+} from './helpers';
 
 declare global {
   interface Window {
@@ -29,6 +35,32 @@ test('the number pad takes digits, Backspace and Enter; Space and Enter go on', 
   await expect(shown).toHaveText(/^\d\d$/);
 });
 
+test('a focused key of the number pad presses itself on Space and Enter; Enter there never submits', async ({
+  page,
+}) => {
+  await openTest(page, 'number');
+  const body = page.locator('.numbers-body');
+  await press(page, 'Enter');
+  await expect(body.getByText('What was the number?')).toBeVisible();
+  const key = (name: string) => body.getByRole('button', { name, exact: true });
+  await key('3').focus();
+  await press(page, ' ');
+  await press(page, 'Enter');
+  await expect(body.locator('.numbers-typed')).toHaveText('33');
+  await key('Backspace').focus();
+  await press(page, 'Enter');
+  await expect(body.locator('.numbers-typed')).toHaveText('3');
+  await expect(body.getByText('What was the number?')).toBeVisible();
+  // Typed digits still reach the answer with a key focused; Submit's own Enter submits.
+  await press(page, '4');
+  await expect(body.locator('.numbers-typed')).toHaveText('34');
+  await key('Submit').focus();
+  await press(page, 'Enter');
+  await expect(body.locator('.numbers-result-heading')).toHaveText('Wrong answer');
+  // The result replaced the focused key: the focus stays in the view, not on the document.
+  await expect(body).toBeFocused();
+});
+
 test.describe('Space or Enter is the tap of a "tap anywhere" page', () => {
   for (const { game, key, next, opened } of [
     { game: 'visual', key: ' ', next: '.visual-grid', opened: 'by a tap' },
@@ -43,6 +75,7 @@ test.describe('Space or Enter is the tap of a "tap anywhere" page', () => {
         await page.locator(`.home-card[data-game="${game}"] .home-card-upper`).focus();
         await page.keyboard.press('Enter');
         await expect(page.locator(`.themed-page[data-game="${game}"]`)).toBeVisible();
+        await pageArrived(page);
       }
       // What would open a second test: the key, or the click it makes, reaching a home card.
       await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { lookPause, openTest } from './helpers';
+import { homeCovered, lookPause, openTest, pageArrived } from './helpers';
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
@@ -42,6 +42,24 @@ test.describe('on a desktop', () => {
   });
 });
 
+test.describe('on a desktop, the statistics screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('keeps its "History" button inside the column its cards take', async ({ page }) => {
+    await page.goto('/');
+    const home = await box(page, '.home-toolbar .history-button');
+    await page.locator('.home-card[data-game="number"] .home-card-footer').click();
+    const screen = '.themed-page[data-game="number"]';
+    await homeCovered(page);
+    const [history, card] = [
+      await box(page, `${screen} .history-button`),
+      await box(page, `${screen} .stats-progress-card`),
+    ];
+    expect(Math.abs(history.x + history.width - (card.x + card.width))).toBeLessThanOrEqual(12);
+    expect(Math.abs(history.x + history.width - (home.x + home.width))).toBeLessThanOrEqual(1);
+  });
+});
+
 test.describe('with a mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -51,6 +69,7 @@ test.describe('with a mouse', () => {
     const screen = page.locator('.themed-page[data-game="reaction"]');
     await expect(screen.getByText('Click anywhere or press Enter to start')).toBeVisible();
     await expect(screen.getByText(/Tap anywhere/)).toHaveCount(0);
+    await pageArrived(page);
     await lookPause(page);
     await page.mouse.click(640, 400);
     await expect(screen.locator('.reaction-test')).toHaveAttribute('data-view', 'waiting');

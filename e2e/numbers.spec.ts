@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, readFile, tapAfterLooking } from './helpers';
+import { largestText, missFirstNumber, openTest, readFile, tapAfterLooking } from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="number"]');
 const key = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
@@ -63,14 +63,17 @@ test('two numbers typed back and one missed save the missed level', async ({ pag
   expect(answerBox.y).toBe(numberBox.y);
   expect(answerBox.x).toBeGreaterThanOrEqual(numberBox.x + numberBox.width);
   await expect(result.locator('.numbers-result-level')).toHaveText('Level 3');
-  // Nothing is saved until the wrong result is dismissed.
-  expect(await readFile(page, 'numbers.json')).toBeUndefined();
-  await tapAfterLooking(result.getByText('Tap anywhere to try again'));
-
-  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  // The level reached is the largest thing on the page; the first score of all is a new best.
+  expect(await largestText(result)).toBe('3');
+  await expect(result).toContainText('New best!');
+  // The game is saved as it ends, before the result is dismissed.
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}'))
     .toMatchObject({ scores: [{ score: 3, unit: 'lv' }], average: 3 });
+  await tapAfterLooking(result.getByText('Tap anywhere to try again'));
+
+  await expect(screen(page).getByText('Tap anywhere to start')).toBeVisible();
+  expect(JSON.parse((await readFile(page, 'numbers.json'))!).scores).toHaveLength(1);
 
   await page.evaluate(() => history.back()); // the browser's back button
   await expect(page.locator('.home-card[data-game="number"] .home-card-figures')).toContainText(
@@ -143,4 +146,72 @@ test('the number to remember fills most of the width; one digit a quarter of the
   const three = await measure(3);
   expect(three.share).toBeGreaterThan(0.85);
   expect(three.share).toBeLessThanOrEqual(0.91);
+});
+
+test.describe('a game left from its wrong answer is kept, once', () => {
+  const ways: Record<string, (page: Page) => Promise<unknown>> = {
+    'the browser back button': (page) => page.evaluate(() => history.back()),
+    'the app bar back chevron': (page) => screen(page).locator('ion-back-button').tap(),
+    'the system back key': (page) =>
+      page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    Escape: (page) => page.keyboard.press('Escape'),
+  };
+  for (const [way, leave] of Object.entries(ways)) {
+    test(way, async ({ page }) => {
+      await (await missFirstNumber(page)).tap();
+      await expect(screen(page).getByText('Tap anywhere to try again')).toBeVisible();
+      await leave(page);
+      await expect(page.locator('.themed-page')).toHaveCount(0);
+      await expect(page.locator('.home-card[data-game="number"] .home-card-figures')).toContainText(
+        'Avg: 1 lv',
+      );
+      await expect
+        .poll(async () => JSON.parse((await readFile(page, 'numbers.json')) ?? '{}').scores)
+        .toMatchObject([{ score: 1, unit: 'lv' }]);
+    });
+  }
+});
+
+test('right and wrong differ by mark as well as colour, each readable on the test colour', async ({
+  page,
+}) => {
+  await openTest(page, 'number');
+  await tapAfterLooking(screen(page).locator('.numbers-tap-area'));
+  const heading = screen(page).locator('.numbers-result-heading');
+  const looks = async () => ({
+    mark: await heading.locator('.mark').getAttribute('class'),
+    icon: await heading.locator('ion-icon').evaluate((i) => (i as { icon?: string }).icon),
+    contrast: await heading.evaluate((h) => {
+      const channels = (c: string) =>
+        c
+          .match(/\d+(\.\d+)?/g)!
+          .slice(0, 3)
+          .map(Number);
+      const luminance = (c: string) => {
+        const [r, g, b] = channels(c).map((v) => {
+          const f = v / 255;
+          return f <= 0.04045 ? f / 12.92 : ((f + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ground = getComputedStyle(h.closest('.themed-page')!).backgroundColor;
+      const [hi, lo] = [luminance(getComputedStyle(h).color), luminance(ground)].sort(
+        (a, b) => b - a,
+      );
+      return (hi + 0.05) / (lo + 0.05);
+    }),
+    color: await heading.evaluate((h) => getComputedStyle(h).color),
+  });
+  await playTurn(page, (shown) => shown);
+  await expect(heading).toHaveText('Correct!');
+  const right = await looks();
+  await tapAfterLooking(screen(page).locator('.numbers-result'));
+  await playTurn(page, (shown) => String((Number(shown[0]) + 1) % 10) + shown.slice(1));
+  await expect(heading).toHaveText('Wrong answer');
+  const wrong = await looks();
+  expect(right.mark).toContain('mark-right');
+  expect(wrong.mark).toContain('mark-wrong');
+  expect(right.icon).not.toEqual(wrong.icon);
+  expect(right.color).not.toEqual(wrong.color);
+  for (const { contrast } of [right, wrong]) expect(contrast).toBeGreaterThanOrEqual(4.5);
 });

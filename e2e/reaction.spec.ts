@@ -72,8 +72,8 @@ test('a full game with one too-soon tap is saved, shown on the home card, and re
   await expect(screen(page).locator('.info-page-subtitle')).toHaveText('Your score');
   await expect(screen(page)).toContainText('Game over');
   await expect(screen(page)).toContainText('Tap anywhere to try again');
-  // The first game has no best to beat.
-  await expect(screen(page).locator('.new-best')).toHaveCount(0);
+  // The first score of all is a new best.
+  await expect(screen(page).locator('.new-best')).toHaveCount(1);
 
   await expect
     .poll(async () => JSON.parse((await readFile(page, 'reaction.json')) ?? '{}').scores)

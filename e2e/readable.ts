@@ -5,7 +5,7 @@ import { settle } from './helpers';
 export const locales = ['en-US', 'de-DE', 'fr-FR', 'hi-IN', 'ru-RU'] as const;
 
 /** The phone widths every screen must read at. */
-export const widths = [360, 390] as const;
+export const widths = [320, 360, 390] as const;
 
 /**
  * Every piece of text on show whose glyphs reach outside the box it belongs to (the nearest
@@ -32,7 +32,8 @@ export function textOverflows(page: Page): Promise<string[]> {
       if (!text || !parent) continue;
       if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       // Text for screen readers only is clipped to nothing on purpose.
-      if (parent.closest('.visually-hidden')) continue;
+      if (parent.closest('.visually-hidden') || getComputedStyle(parent).clipPath === 'inset(50%)')
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -67,6 +68,26 @@ export function textOverflows(page: Page): Promise<string[]> {
   });
 }
 
+/** The app-bar title on show where it runs into one of the bar's buttons. */
+export function barOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The top page's bar: the frame itself is a page too.
+    const bar = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-toolbar')].at(
+      -1,
+    );
+    const title = bar?.querySelector('.screen-heading:not(.visually-hidden)');
+    if (!bar || !title) return [];
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    return [...bar.querySelectorAll('ion-buttons > *')].flatMap((button) => {
+      const b = button.getBoundingClientRect();
+      const apart = b.right <= text.left || b.left >= text.right || b.width === 0;
+      return apart ? [] : [`"${title.textContent}" runs into ${button.tagName.toLowerCase()}`];
+    });
+  });
+}
+
 /**
  * Checks the screen on show at every phone width and goes back to the first; what overflows is
  * gathered in `problems` under `screen`, so one run reports every screen that fails.
@@ -76,7 +97,7 @@ export async function checkAtPhoneWidths(page: Page, screen: string, problems: s
   for (const width of widths) {
     await page.setViewportSize({ width, height: size.height });
     await settle(page);
-    for (const problem of await textOverflows(page))
+    for (const problem of [...(await textOverflows(page)), ...(await barOverlaps(page))])
       problems.push(`${screen} at ${width} px: ${problem}`);
   }
   await page.setViewportSize(size);

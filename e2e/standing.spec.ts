@@ -1,36 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import { test, expect, type Page } from './fixtures';
 import { readFile, recordText, writeFiles, missFirstNumber } from './helpers';
-import { startCloudBuild, type CloudBuild } from './cloud_build';
-import {
-  clearDocuments,
-  emulatorMissing,
-  findEmulator,
-  startEmulator,
-  testProject,
-  type Emulator,
-} from '../integration/firestore_emulator';
+import { cloudTests } from './cloud_build';
+import { clearDocuments, testProject } from '../integration/firestore_emulator';
 
 /*
  * Everyone's games come back: scores seeded in the emulator, the rebuild run as a person runs it
  * locally, and the cloud build reading the result on its statistics and result pages.
  */
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
-test.skip(!findEmulator(), emulatorMissing);
-
-let build: CloudBuild | undefined;
-let emulator: Emulator | undefined;
-
-test.beforeAll(async () => {
-  build = await startCloudBuild();
-});
-
-test.afterEach(async () => {
-  await emulator?.stop();
-  emulator = undefined;
-});
-
-test.afterAll(() => build?.stop());
+const cloud = cloudTests(180_000);
+const emulatorHost = () => `127.0.0.1:${cloud.build.emulatorPort}`;
 
 /** Writes scores straight into the emulator, past the rules, as uploads over time would. */
 async function seedScores(host: string, games: Record<string, number[]>): Promise<void> {
@@ -61,9 +40,9 @@ function rebuild(host: string): void {
 }
 
 async function openApp(page: Page, files: Record<string, string>): Promise<void> {
-  await page.goto(new URL('assets/translations/en.json', build!.appUrl).href);
+  await page.goto(new URL('assets/translations/en.json', cloud.build.appUrl).href);
   await writeFiles(page, files);
-  await page.goto(build!.appUrl);
+  await page.goto(cloud.build.appUrl);
 }
 
 const stats = (page: Page, game: string) => page.locator(`.themed-page[data-game="${game}"]`);
@@ -103,9 +82,9 @@ const player = {
 test('the statistics and result pages place the player among all games, online and after', async ({
   page,
 }) => {
-  emulator = await startEmulator(build!.emulatorPort);
-  await seedScores(emulator.host, everyone);
-  rebuild(emulator.host);
+  await cloud.startEmulator();
+  await seedScores(emulatorHost(), everyone);
+  rebuild(emulatorHost());
   await openApp(page, player);
   await openStats(page, 'reaction');
   const card = stats(page, 'reaction').locator('.standing-card');
@@ -121,18 +100,16 @@ test('the statistics and result pages place the player among all games, online a
   await expect(card.locator('line')).toHaveCount(2);
 
   // Level 1 among five games at 1 and fifteen at 5: above none, tied with five.
-  const again = await missFirstNumber(page, build!.appUrl);
+  await (await missFirstNumber(page, cloud.build.appUrl)).tap();
   await expect(stats(page, 'number').locator('.standing-line')).toHaveText(
     'Better than 12% of all games',
   );
-  await again.tap();
   expect(JSON.parse((await readFile(page, 'distributions.json'))!)).toMatchObject({
     document: { version: 1, tests: { reaction: { total: 100, anticipations: 5 } } },
   });
 
   // Without the cloud the copy on the device still answers.
-  await emulator.stop();
-  emulator = undefined;
+  await page.context().route(`http://${emulatorHost()}/**`, (route) => route.abort());
   await page.reload();
   await openStats(page, 'reaction');
   await expect(stats(page, 'reaction').locator('.standing-marks li').first()).toHaveText(
@@ -141,8 +118,8 @@ test('the statistics and result pages place the player among all games, online a
 });
 
 test('without a distribution the statistics screen says so in one line', async ({ page }) => {
-  emulator = await startEmulator(build!.emulatorPort);
-  await clearDocuments(emulator.host);
+  await cloud.startEmulator();
+  await clearDocuments(emulatorHost());
   await openApp(page, player);
   await openStats(page, 'reaction');
   const screen = stats(page, 'reaction');

@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import {
+  pageArrived,
   readable,
   readFile,
   recordText,
@@ -36,6 +37,7 @@ async function openStats(page: Page, game: string) {
   await expect(stats(page, game)).toBeVisible();
   // Visible already while it slides in; drags and boxes need it in place.
   await expect.poll(async () => (await stats(page, game).boundingBox())?.x).toBe(0);
+  await pageArrived(page);
 }
 
 /**

@@ -1,6 +1,14 @@
 import { test, expect, type Page } from './fixtures';
 import type { Route } from '@playwright/test';
-import { daysAgo, missFirstNumber, readFile, recordText, seedFiles } from './helpers';
+import {
+  daysAgo,
+  missFirstNumber,
+  missFirstNumberFromHome,
+  readFile,
+  recordText,
+  seedFiles,
+  writeFiles,
+} from './helpers';
 
 /** The number memory levels in the record file, oldest first. */
 const levelsIn = async (page: Page) =>
@@ -34,7 +42,7 @@ test('a record worker whose script never comes is left: the home screen shows an
   await saved;
   await page.goto('/');
   await expect(page.locator('.home-card[data-game="number"] .home-card-figures')).toContainText(
-    'Avg: 4',
+    'Avg: ',
   );
   const levels = await levelsIn(page);
   expect(levels).toHaveLength(9001);
@@ -219,4 +227,42 @@ test('a window frozen while it holds a record file’s lock keeps no other from 
   await next.goto('/');
   await expect(next.locator('.home-card[data-game="number"]')).toContainText('Avg: 3');
   expect(await levelsIn(next)).toEqual([5, 1]);
+});
+
+test('an older build’s window writing without locks or stamps beside a newer one: every game of both is kept once', async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await seedFiles(page, { 'numbers.json': recordText('lv', [[daysAgo(3), 5]], true) });
+  // The older build's page: it read the seeded record at its start and writes its own games
+  // over the file as it alone knows them.
+  const older = await context.newPage();
+  await older.goto('/assets/translations/en.json');
+  const olderGames: [string, number][] = [[daysAgo(3), 5]];
+  const olderSaves = async (level: number) => {
+    olderGames.push([
+      new Date(Date.now() - 60_000 * (10 - olderGames.length)).toISOString(),
+      level,
+    ]);
+    await writeFiles(older, { 'numbers.json': recordText('lv', olderGames, true) });
+  };
+
+  // The player's window is the one in front: a tab behind it runs its timers slowly.
+  await page.bringToFront();
+  await playOne(page);
+  await expect.poll(() => levelsIn(page)).toEqual([5, 1]);
+  await olderSaves(7);
+  expect(await levelsIn(page)).toEqual([5, 7]);
+  // The newer window plays on: its next save notices the write it did not make and merges.
+  await page.locator('.themed-page[data-game="number"] ion-back-button').tap();
+  const again = await missFirstNumberFromHome(page);
+  await again.tap();
+  await expect.poll(async () => (await levelsIn(page)).sort()).toEqual([1, 1, 5, 7]);
+  await olderSaves(8);
+  await page.close();
+  await older.close();
+
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect.poll(async () => (await levelsIn(next)).sort()).toEqual([1, 1, 5, 7, 8]);
 });

@@ -1,37 +1,41 @@
 import { test, expect, type Page } from './fixtures';
-import { homeCovered, openTest } from './helpers';
+import { homeCovered, lookPause, openTest } from './helpers';
 
 const card = (page: Page, game: string) =>
   page.locator(`.home-card[data-game="${game}"] .home-card-upper`);
 
-test.describe('a tap during the slide-in of a test is taken', () => {
-  for (const { game, started } of [
-    { game: 'reaction', started: '.reaction-test[data-view="waiting"]' },
-    { game: 'number', started: '.numbers-display' },
-    { game: 'visual', started: '.visual-grid' },
-    { game: 'chimp', started: '.chimp-board' },
+test.describe('a quick second tap on a card lands on the test intro, not in the test', () => {
+  for (const { game, intro, start = intro, started } of [
+    { game: 'reaction', intro: '[data-view="initial"]', started: '[data-view="waiting"]' },
+    {
+      game: 'aim',
+      intro: '[data-page="introduction"]',
+      start: '.aim-target',
+      started: '[data-page="playing"]',
+    },
+    { game: 'number', intro: '.numbers-tap-area', started: '.numbers-display' },
+    { game: 'visual', intro: '.visual-tap-area', started: '.visual-grid' },
+    { game: 'chimp', intro: '.chimp-tap-area', started: '.chimp-board' },
   ]) {
     test(game, async ({ page }) => {
       await page.goto('/');
-      await card(page, game).tap();
-      // A moment into the slide: the new page is coming in from the right.
-      await page.locator('.themed-page').waitFor({ state: 'attached' });
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            document
-              .getAnimations()
-              .some((a) => a.playState === 'running' && Number(a.currentTime) > 0),
-          ),
-        )
-        .toBe(true);
-      // Still sliding in: home is not put away yet.
-      await expect(page.locator('.ion-page:has(> ion-content .home-card)')).not.toHaveClass(
-        /ion-page-hidden/,
-        { timeout: 1 },
-      );
-      await page.touchscreen.tap(350, 600);
-      await expect(page.locator(started)).toBeVisible();
+      await card(page, game).scrollIntoViewIfNeeded();
+      const box = (await card(page, game).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // A double tap: the second touch while the new page is sliding in over the card.
+      await page.touchscreen.tap(x, y);
+      await expect(page.locator('ion-nav')).toHaveClass(/nav-pushing/);
+      await page.touchscreen.tap(x, y);
+      await page.keyboard.press('Enter');
+      await homeCovered(page);
+      await expect(page.locator('ion-nav')).not.toHaveClass(/nav-pushing/);
+      const screen = page.locator(`.themed-page[data-game="${game}"]`);
+      await expect(screen.locator(intro)).toBeVisible();
+      await expect(screen.locator(started)).toHaveCount(0);
+      // The intro takes the next tap once the page is in place.
+      await lookPause(page);
+      await screen.locator(start).tap();
+      await expect(screen.locator(started)).toBeVisible();
     });
   }
 });

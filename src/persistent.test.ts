@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Persistent, type StoreServices } from './persistent';
 import { roundHalfAwayFromZero } from './model/record_rules';
-import { MemoryFiles } from './testing/memory_files';
+import { countingFiles, MemoryFiles } from './testing/memory_files';
 import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
 import { score, t0 } from './testing/builders';
@@ -181,7 +181,8 @@ describe('a save the record cannot take', () => {
 
   it('takes a score beside a huge average whose sum overflows, keeping the mean finite', async () => {
     const files = new MemoryFiles();
-    files.data.set('reaction.json', twoScores(1e308));
+    const huge = [score(1e308), score(1e308, 'ms', 1)];
+    files.data.set('reaction.json', new GameRecord(huge, huge[0], 1e308).encode());
     const { store } = setUp(files);
     await store.initData();
     await store.saveScore('reaction', score(300, 'ms', 2));
@@ -194,6 +195,25 @@ describe('a save the record cannot take', () => {
 });
 
 describe('reading records', () => {
+  it.each([
+    ['a best that is none of its scores', score(250, 'ms', 5), 290],
+    ['a best that is not the best', score(300), 290],
+    ['an average that is not the mean', score(280, 'ms', 1), 100],
+  ])('takes %s as the scores give it; the file is left as it is', async (_, best, average) => {
+    const files = new MemoryFiles();
+    const text = new GameRecord([score(300), score(280, 'ms', 1)], best, average).encode();
+    files.data.set('reaction.json', text);
+    const { store } = setUp(files);
+    await store.initData();
+    const record = store.records!.get('reaction')!;
+    expect([record.highest.timestamp.toIso(), record.highest.score, record.average]).toEqual([
+      score(280, 'ms', 1).timestamp.toIso(),
+      280,
+      290,
+    ]);
+    expect(files.data.get('reaction.json')).toBe(text);
+  });
+
   it('reads the files in table order; a missing file is silent, a damaged one is logged by name', async () => {
     const files = new MemoryFiles();
     const good = new GameRecord([score(300)], score(300), 300).encode();
@@ -339,15 +359,6 @@ describe('a save cut short at any step', () => {
 });
 
 describe('reading what the files hold without reading them again', () => {
-  /** Counts reads of the disk's files. */
-  function countingFiles() {
-    const files = new MemoryFiles();
-    const reads: string[] = [];
-    const read = files.read.bind(files);
-    files.read = async (name) => (reads.push(name), read(name));
-    return { files, reads };
-  }
-
   it('start-up reads each file once; refreshes follow the finished writes from memory', async () => {
     const { files, reads } = countingFiles();
     files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());

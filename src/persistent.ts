@@ -55,6 +55,8 @@ export class Persistent {
   /** One per test, in table order. */
   private readonly files: Map<Game, RecordFile>;
   private readonly daily = new Map<Game, DailyDeviations>();
+  /** This run's saves, to be journaled again should a writer that knows no locks turn up. */
+  private readonly saved: { game: Game; score: Score; high: boolean }[] = [];
   private readonly windows: Windows;
 
   constructor(private readonly services: StoreServices) {
@@ -129,6 +131,7 @@ export class Persistent {
       return;
     }
     const noted = this.services.journal?.begin(game, score, high) ?? {};
+    this.saved.push({ game, score, high });
     const record = withScore(records.get(game), score, high);
     records.set(game, record);
     const { average } = record;
@@ -197,7 +200,12 @@ export class Persistent {
   }
 
   private newFile(game: Game): RecordFile {
-    return new RecordFile(game, { ...this.services, joined: (record) => this.adopt(game, record) });
+    return new RecordFile(game, {
+      ...this.services,
+      joined: (record) => this.adopt(game, record),
+      // Such a writer may drop this window's scores from any file again: they stay journaled.
+      writtenBehind: () => this.services.journal?.keep(this.saved),
+    });
   }
 
   /** Adds the scores of `record` that the record in memory lacks. */

@@ -25,7 +25,7 @@ export function HistoryButton({ onImported }: { onImported: () => void }) {
   return (
     <IonButton className="history-button" onClick={open}>
       <ion-icon slot="start" icon={swapVerticalOutline} aria-hidden="true" />
-      {tr('history.button')}
+      <span className="history-button-label">{tr('history.button')}</span>
     </IonButton>
   );
 }

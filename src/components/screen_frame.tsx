@@ -28,7 +28,7 @@ export function ScreenFrame({
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <BackButton text="" label={tr('screen.back')} />
           </IonButtons>

@@ -10,8 +10,10 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { ChimpTestState, refit, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useViewFocus } from './view_focus';
+import { Mark, markColor } from './marks';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
@@ -34,6 +36,7 @@ export default function ChimpTest() {
   });
   const body = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
+  useViewFocus(area, state.view);
 
   // Measured at every layout, so a rotation redraws the board with the new pitch.
   useLayoutEffect(() => {
@@ -51,7 +54,7 @@ export default function ChimpTest() {
   return (
     <ScreenFrame fullscreen>
       <div className="chimp-body" ref={body}>
-        <div className="chimp-area" ref={area}>
+        <div className="chimp-area" ref={area} tabIndex={-1}>
           {buildBody(state)}
         </div>
       </div>
@@ -107,10 +110,18 @@ function Board({ state, items }: { state: ChimpTestState; items: ValuePoint[] })
     const k = shown.findIndex((i) => i.point.x === at.column && i.point.y === at.row);
     return k < 0 ? undefined : items[k];
   };
-  const { gridProps, cellProps } = useKeyboardGrid({ rows, columns }, (at) => {
-    const item = itemAt(at);
-    if (item) state.cellTapped(item);
-  });
+  // The board opens on a square, the first in reading order, not on an empty place.
+  const first = shown.reduce((a, b) =>
+    b.point.y < a.point.y || (b.point.y === a.point.y && b.point.x < a.point.x) ? b : a,
+  );
+  const { gridProps, cellProps } = useKeyboardGrid(
+    { rows, columns },
+    (at) => {
+      const item = itemAt(at);
+      if (item) state.cellTapped(item);
+    },
+    { row: first.point.y, column: first.point.x },
+  );
   return (
     <div
       className="chimp-board"
@@ -153,7 +164,7 @@ function buildItemEntry(
       }}
       aria-label={`${what}, ${place}`}
       {...cellProps(at)}
-      onPointerDown={item && onPress(() => state.cellTapped(item))}
+      {...(item && onRelease(() => state.cellTapped(item)))}
     >
       {item && (
         <div className="chimp-cell-face" style={{ borderColor: color, color }} aria-hidden="true">
@@ -164,9 +175,13 @@ function buildItemEntry(
   );
 }
 
-/** Where the numbers were, the cell tapped by mistake filled in; a tap goes on. */
+/**
+ * Where the numbers were: the cell tapped by mistake filled in and crossed, the one that was due
+ * ringed and checked, so the two differ by more than colour; a tap goes on.
+ */
 function buildReveal(state: ChimpTestState) {
   const color = css(state.foregroundColor);
+  const right = css(markColor(true, state.color));
   return (
     <div
       className="chimp-tap-area chimp-play chimp-reveal"
@@ -175,10 +190,11 @@ function buildReveal(state: ChimpTestState) {
       <div className="chimp-board" style={{ height: state.boxHeight }}>
         {refit(state.revealed!, state.hGrid, state.vGrid).map((item) => {
           const missed = item.value === state.missed?.value;
+          const due = item.value === state.expected;
           return (
             <div
               key={item.value}
-              className={`chimp-cell${missed ? ' missed' : ''}`}
+              className={`chimp-cell${missed ? ' missed' : ''}${due ? ' due' : ''}`}
               style={{
                 left: item.point.x * state.pitch,
                 top: item.point.y * state.pitch,
@@ -191,11 +207,18 @@ function buildReveal(state: ChimpTestState) {
                 style={
                   missed
                     ? { borderColor: color, background: color, color: css(state.color) }
-                    : { borderColor: color, color }
+                    : due
+                      ? { borderColor: right, color }
+                      : { borderColor: color, color }
                 }
               >
                 {item.value}
               </div>
+              {(missed || due) && (
+                <span className="chimp-cell-mark" aria-hidden="true">
+                  <Mark right={due} />
+                </span>
+              )}
             </div>
           );
         })}
@@ -229,7 +252,7 @@ function buildResult(state: ChimpTestState, score: number) {
         {tr(state.boardFull ? 'board_full' : 'game_over')}
       </div>
       <div className="text-headline">{tr('your_score')}</div>
-      <div className="text-display chimp-big chimp-score">{score}</div>
+      <div className="chimp-score">{score}</div>
       <NewBest shown={state.newBest} />
       <StandingLine game={Game.chimp} score={score} />
       {Utils.tapAnywhere(tr('try_again'))}

@@ -64,6 +64,8 @@ const cellSelector = (at: GridPosition) => `[data-row="${at.row}"][data-column="
 export function useKeyboardGrid(
   size: GridSize,
   press: (at: GridPosition) => void,
+  /** Where the focus starts when the grid appears: the top left cell unless told. */
+  first: GridPosition = { row: 0, column: 0 },
 ): {
   gridProps: {
     role: 'grid';
@@ -78,7 +80,7 @@ export function useKeyboardGrid(
     'data-column': number;
   };
 } {
-  const [active, setActive] = useState<GridPosition>({ row: 0, column: 0 });
+  const [active, setActive] = useState<GridPosition>(first);
   const current = {
     row: clamp(active.row, size.rows),
     column: clamp(active.column, size.columns),

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { acceptAt } from './press';
+import { pageSlidingIn } from '../utils/navigation';
 import { overlayOpen } from '../utils/overlays';
 
 /** What the keys of a physical keyboard do on the view on show; absent keys do nothing. */
@@ -16,11 +17,14 @@ interface KeyActions {
 
 /**
  * Keys the focused element handles itself: the app bar's buttons, and anything a dialog shows.
- * The app bar's heading, where a page puts the focus when it opens, leaves them to the test.
+ * A focused button of the page (a key of the number pad) presses itself on Enter and Space;
+ * other keys still go to the test. The app bar's heading, where a page puts the focus when it
+ * opens, leaves them all to the test.
  */
-const ownsKeys = (target: EventTarget | null) =>
+const ownsKey = (target: EventTarget | null, key: string) =>
   target instanceof Element &&
-  target.closest('ion-back-button, ion-buttons, input, textarea, select') !== null;
+  (target.closest('ion-back-button, ion-buttons, input, textarea, select') !== null ||
+    ((key === 'Enter' || key === ' ') && target.closest('button') !== null));
 
 /**
  * Takes the keyboard for a test screen while it is open. `actions` is asked at each key press,
@@ -35,13 +39,13 @@ export function useKeys(actions: () => KeyActions | undefined): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (ownsKeys(event.target) || overlayOpen()) return;
+      if (ownsKey(event.target, event.key) || overlayOpen()) return;
       const act = latest.current();
       if (!act) return;
       const take = () => {
         event.preventDefault();
         event.stopPropagation();
-        return act.guarded === false || acceptAt(event.timeStamp);
+        return act.guarded === false ? !pageSlidingIn() : acceptAt(event.timeStamp);
       };
       const key = event.key;
       if (key === 'Enter' && act.enter) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../components/ion_elements';
 import { ProgressBar } from '../components/ion_elements';
 import { backspaceOutline } from 'ionicons/icons';
@@ -12,11 +12,14 @@ import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { Mark, markColor } from './marks';
+import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
+import { css } from '../utils/color';
+import { useViewFocus } from './view_focus';
 import './numbers_test.css';
 
-const longPressTime = 500;
 /** The number's size before it is measured, and the size it is measured at. */
 const leastNumberSize = 40;
 const measureSize = 100;
@@ -26,6 +29,8 @@ const heightShare = 0.25;
 export default function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
   useViewShown(state.view);
+  const focusBox = useRef<HTMLDivElement>(null);
+  useViewFocus(focusBox, state.view);
   useKeys(() => {
     switch (state.view) {
       case 'intro':
@@ -44,7 +49,9 @@ export default function NumbersTest() {
   });
   return (
     <ScreenFrame fullscreen>
-      <div className="numbers-body">{buildBody(state)}</div>
+      <div className="numbers-body" ref={focusBox} tabIndex={-1}>
+        {buildBody(state)}
+      </div>
     </ScreenFrame>
   );
 }
@@ -84,7 +91,12 @@ function buildInitialInfo(state: NumbersTestState) {
         title={GameConstants.titleFor(Game.number)}
         image={GameConstants.imageFor(Game.number)}
         subtitle={tr('number_text')}
-        bottom={Utils.tapAnywhere(tr('start'))}
+        bottom={
+          <>
+            <MoreTimeSwitch state={state} />
+            {Utils.tapAnywhere(tr('start'))}
+          </>
+        }
       />
     </div>
   );
@@ -124,7 +136,7 @@ function FittedNumber({ text }: { text: string }) {
 
 function buildNumPad(state: NumbersTestState) {
   const buildKey = (digit: number) => (
-    <button type="button" className="numbers-key" onPointerDown={onPress(() => state.digit(digit))}>
+    <button type="button" className="numbers-key" {...onRelease(() => state.digit(digit))}>
       {digit}
     </button>
   );
@@ -139,11 +151,7 @@ function buildNumPad(state: NumbersTestState) {
         <div key={d}>{buildKey(d)}</div>
       ))}
       <div>
-        <button
-          type="button"
-          className="numbers-key"
-          onPointerDown={onPress(() => state.submitKey())}
-        >
+        <button type="button" className="numbers-key" {...onRelease(() => state.submitKey())}>
           {tr('submit')}
         </button>
       </div>
@@ -155,31 +163,14 @@ function buildNumPad(state: NumbersTestState) {
   );
 }
 
-/** A press removes one digit at once, like every other key; holding it clears the rest. */
+/** A press removes one digit as it ends, like every other key; holding it clears the rest. */
 function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  const timer = useRef<number | undefined>(undefined);
-  const cancel = () => {
-    window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
   return (
     <button
       type="button"
       className="numbers-key"
       aria-label={tr('backspace')}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        cancel();
-        onTap();
-        timer.current = window.setTimeout(() => {
-          timer.current = undefined;
-          onLongPress();
-        }, longPressTime);
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
+      {...onRelease(onTap, onLongPress)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <Icon icon={backspaceOutline} />
@@ -187,15 +178,20 @@ function BackspaceKey({ onTap, onLongPress }: { onTap: () => void; onLongPress: 
   );
 }
 
+/** The result: right or wrong by colour and mark; after a wrong answer the level reached, largest. */
 function buildResult(state: NumbersTestState) {
   const number = state.number ?? '';
+  const right = state.correct;
   return (
     <div
       className="numbers-tap-area numbers-result"
       onPointerDown={onPress(() => state.resultTapped())}
     >
-      <div className="text-headline numbers-result-heading">
-        {tr(state.correct ? 'correct_answer' : 'wrong_answer')}
+      <div
+        className={`text-headline numbers-result-heading ${right ? 'right' : 'wrong'}`}
+        style={{ color: css(markColor(right, GameConstants.colorFor(Game.number))) }}
+      >
+        <Mark right={right} /> {tr(right ? 'correct_answer' : 'wrong_answer')}
       </div>
       <div className="numbers-result-columns">
         <div className="numbers-result-column">
@@ -204,17 +200,25 @@ function buildResult(state: NumbersTestState) {
         </div>
         <div className="numbers-result-column">
           <div className="text-subtitle">{tr('your_answer')}</div>
-          <div className={`text-headline numbers-result-answer${state.correct ? '' : ' wrong'}`}>
+          <div className={`text-headline numbers-result-answer${right ? '' : ' wrong'}`}>
             {state.answer === '' ? '–' : <AnswerDigits answer={state.answer} number={number} />}
           </div>
         </div>
       </div>
-      <div className="text-headline-small numbers-result-level">
-        {tr('level')} {state.resultLevel}
-      </div>
-      <NewBest shown={!state.correct && state.newBest} />
-      {!state.correct && <StandingLine game={Game.number} score={state.level} />}
-      {Utils.tapAnywhere(tr(state.correct ? 'continue' : 'try_again'))}
+      {right ? (
+        <div className="text-headline-small numbers-result-level">
+          {tr('level')} {state.resultLevel}
+        </div>
+      ) : (
+        <div className="numbers-result-level numbers-final">
+          <span className="text-headline-small">{tr('level')}</span>{' '}
+          <span className="numbers-score">{state.resultLevel}</span>
+        </div>
+      )}
+      <NewBest shown={!right && state.newBest} />
+      <MoreTimeMark shown={state.moreTime} />
+      {!right && !state.moreTime && <StandingLine game={Game.number} score={state.level} />}
+      {Utils.tapAnywhere(tr(right ? 'continue' : 'try_again'))}
     </div>
   );
 }

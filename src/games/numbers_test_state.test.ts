@@ -120,7 +120,7 @@ describe('NumbersTestState', () => {
     expect(state.level).toBe(2);
   });
 
-  it('plays right answers on with one more digit, and saves the missed level when the wrong result is dismissed', () => {
+  it('plays right answers on with one more digit, and saves the missed level once, at the wrong answer', () => {
     const { services, state } = setUp();
     vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
     for (const digits of [1, 2]) {
@@ -137,32 +137,32 @@ describe('NumbersTestState', () => {
     type(state, wrong);
     state.submitKey();
     expect(state.view).toBe('result');
-    expect(services.saved).toEqual([]);
+    const saved = [{ game: 'number', score: 3, unit: 'lv' }];
+    expect(services.saved).toEqual(saved);
 
     state.resultTapped();
-    expect(services.saved).toEqual([{ game: 'number', score: 3, unit: 'lv' }]);
+    expect(services.saved).toEqual(saved);
     expect(services.interstitials).toBe(1);
     expect(state.view).toBe('intro');
     state.start();
     expect(state.number).toHaveLength(1);
   });
 
-  it('saves nothing when closed during the display or on the wrong result', () => {
-    const { services, state } = setUp();
+  it('saves nothing when closed during the display or the answer, and keeps a game closed on its wrong result', () => {
     vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
-    state.start();
-    vi.advanceTimersByTime(tickPeriod * 3);
-    state.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-
-    const other = setUp();
-    toAnswer(other.state);
-    other.state.submitKey();
-    other.state.dispose();
-    expect([services.saved, other.services.saved]).toEqual([[], []]);
+    const closedAt = (steps: (state: NumbersTestState) => void) => {
+      const { services, state } = setUp();
+      steps(state);
+      state.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      return services.saved.map((s) => s.score);
+    };
+    expect(closedAt((s) => (s.start(), vi.advanceTimersByTime(tickPeriod * 3)))).toEqual([]);
+    expect(closedAt((s) => toAnswer(s))).toEqual([]);
+    expect(closedAt((s) => (toAnswer(s), s.submitKey()))).toEqual([1]);
   });
 
-  it('says on a wrong answer whether the score it will save is a new best; a right answer never does', () => {
+  it('says on a wrong answer whether the score it saved is a new best; a right answer never does', () => {
     const { services, state } = setUp();
     services.bestOf('number', 0);
     toAnswer(state);

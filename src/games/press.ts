@@ -1,4 +1,5 @@
-import { useLayoutEffect, type PointerEvent } from 'react';
+import { useLayoutEffect, type MouseEvent, type PointerEvent } from 'react';
+import { pageSlidingIn } from '../utils/navigation';
 
 /**
  * A press this soon after a press that changed the test's view is the tail of a rapid double
@@ -25,6 +26,9 @@ export function acceptPress(e: PointerEvent): boolean {
 
 /** The same for a press made at `time` by any means, a key of the keyboard included. */
 export function acceptAt(time: number): boolean {
+  // A test starts from its own intro once its page has arrived: not from the tail of the tap
+  // that opened it, nor from a key pressed during the slide-in.
+  if (pageSlidingIn()) return false;
   if (lastPress && lastPress.view !== currentView && time - lastPress.time < settleTime)
     return false;
   lastPress = { time, view: currentView };
@@ -47,5 +51,77 @@ export function onPress(action: () => void) {
     if (e.button > 0) return;
     e.stopPropagation();
     if (acceptPress(e)) action();
+  };
+}
+
+/** Fingers down on a control, by pointer id: what a release there may complete. */
+const down = new WeakMap<Element, Set<number>>();
+/** A hold in progress on a control, and whether it has already acted. */
+const holds = new WeakMap<Element, { timer: number | undefined; done: boolean }>();
+const holdTime = 500;
+
+const inside = (e: PointerEvent) => {
+  const box = e.currentTarget.getBoundingClientRect();
+  return (
+    e.clientX >= box.left &&
+    e.clientX <= box.right &&
+    e.clientY >= box.top &&
+    e.clientY <= box.bottom
+  );
+};
+
+function endHold(target: Element): boolean {
+  const hold = holds.get(target);
+  holds.delete(target);
+  window.clearTimeout(hold?.timer);
+  return hold?.done ?? false;
+}
+
+/**
+ * A control that acts when the finger lifts inside it, so a touch that slides off before
+ * lifting does nothing; the press's guard is taken at the release. With `onHold`, a finger kept
+ * down for half a second does that instead, and its release adds nothing. Enter and Space on a
+ * focused control, and a screen reader's activation, come as a click without a pointer and act
+ * at once.
+ */
+export function onRelease(action: () => void, onHold?: () => void) {
+  const fingers = (e: PointerEvent) => {
+    let set = down.get(e.currentTarget);
+    if (!set) down.set(e.currentTarget, (set = new Set()));
+    return set;
+  };
+  const drop = (e: PointerEvent) => {
+    if (fingers(e).delete(e.pointerId)) endHold(e.currentTarget);
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button > 0) return;
+      e.stopPropagation();
+      fingers(e).add(e.pointerId);
+      if (!onHold) return;
+      const target = e.currentTarget;
+      endHold(target);
+      const hold = { timer: undefined as number | undefined, done: false };
+      hold.timer = window.setTimeout(() => {
+        hold.done = true;
+        if (target.isConnected) onHold();
+      }, holdTime);
+      holds.set(target, hold);
+    },
+    onPointerUp: (e: PointerEvent) => {
+      e.stopPropagation();
+      if (!fingers(e).delete(e.pointerId)) return;
+      const held = endHold(e.currentTarget);
+      if (!held && inside(e) && acceptPress(e)) action();
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (!inside(e)) drop(e);
+    },
+    onPointerCancel: drop,
+    onPointerLeave: drop,
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      if (e.detail === 0 && acceptAt(e.timeStamp)) action();
+    },
   };
 }

@@ -66,7 +66,7 @@ describe('what the tests say to a screen reader', () => {
       'Right. Level 1.',
       `The number: ${second[0]} ${second[1]}`,
       'What was the number?',
-      `Wrong. The number was ${second[0]} ${second[1]}. Game over. Your score: 2.`,
+      `Wrong. The number was ${second[0]} ${second[1]}. Game over. Your score: 2. New best!`,
     ]);
   });
 
@@ -95,7 +95,8 @@ describe('what the tests say to a screen reader', () => {
       'New board: 4 numbers.',
       'Wrong square. Strike 2 of 3. Level 3.',
       'New board: 4 numbers.',
-      'Wrong square. Strike 3 of 3. Level 3. Game over. Your score: 3.',
+      // A first game's score is a new best.
+      'Wrong square. Strike 3 of 3. Level 3. Game over. Your score: 3. New best!',
     ]);
   });
 
@@ -106,6 +107,9 @@ describe('what the tests say to a screen reader', () => {
     state.begin();
     vi.advanceTimersByTime(blankTime + state.showTime);
     const cells = state.pattern!.map((lit, i) => ({ lit, i }));
+    const litPlaces = cells
+      .filter((c) => c.lit)
+      .map((c) => `row ${Math.floor(c.i / 3) + 1} column ${(c.i % 3) + 1}`);
     const unlit = cells.filter((c) => !c.lit).map((c) => c.i);
     state.cellTapped(unlit[0]);
     state.cellTapped(unlit[0]); // the same miss again counts no further miss
@@ -115,10 +119,12 @@ describe('what the tests say to a screen reader', () => {
     for (const i of next.slice(0, 3)) state.cellTapped(i);
     expect(heard(log)).toEqual([
       'Level 3. Watch the squares that light up.',
+      `3 squares: ${litPlaces.join(', ')}.`,
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Level 3 solved.',
       'Level 4. Watch the squares that light up.',
+      expect.stringMatching(/^4 squares: (row [1-3] column [1-3](, |\.$)){4}/),
       'Now pick the squares that were lit.',
       'Miss 1 of 3.',
       'Miss 2 of 3.',
@@ -144,7 +150,7 @@ describe('what the tests say to a screen reader', () => {
     }
     expect(heard(log)).toEqual([
       'This test needs pointing: a mouse, touch or another pointer.',
-      '12.345 seconds for 20 targets, 617.25 ms per target.',
+      '12.345 seconds for 20 targets, 617.25 ms per target. New best!',
     ]);
   });
 });

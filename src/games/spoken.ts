@@ -35,6 +35,12 @@ export const spoken = {
   boardFull: (score: number, newBest: boolean) =>
     `${tr('board_full')}. ${gameOver(String(score), newBest)}`,
   visualLevel: (level: number) => tr('access.visual_level', [String(level)]),
+  /** "3 squares: row 1 column 2, ...": one short utterance, no name read twice. */
+  visualPattern: (places: { row: number; column: number }[]) =>
+    tr('access.visual_pattern', [
+      String(places.length),
+      places.map((p) => tr('access.place', [String(p.row), String(p.column)])).join(', '),
+    ]),
   visualAnswer: () => tr('access.visual_answer'),
   visualMiss: (misses: number) => tr('access.visual_miss', [String(misses)]),
   visualSolved: (level: number) => tr('access.visual_solved', [String(level)]),

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
@@ -6,19 +7,24 @@ import { StandingLine } from '../components/standing';
 import { ScreenFrame } from '../components/screen_frame';
 import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
-import { css } from '../utils/color';
+import { css, over } from '../utils/color';
+import { Mark } from './marks';
+import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, useViewShown } from './press';
+import { onPress, onRelease, useViewShown } from './press';
 import { useKeys } from './keys';
+import { useViewFocus } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
 export default function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
   useViewShown(state.view);
+  const focusBox = useRef<HTMLDivElement>(null);
+  useViewFocus(focusBox, state.view);
   useKeys(() => {
     if (state.view === 'intro') return { tap: () => state.begin() };
     if (state.view === 'gameOver') return { tap: () => state.restart() };
@@ -26,7 +32,9 @@ export default function VisualTest() {
   });
   return (
     <ScreenFrame>
-      <div className="visual-body">{buildBody(state)}</div>
+      <div className="visual-body" ref={focusBox} tabIndex={-1}>
+        {buildBody(state)}
+      </div>
     </ScreenFrame>
   );
 }
@@ -40,7 +48,12 @@ function buildBody(state: VisualTestState) {
             image={GameConstants.imageFor(Game.visual)}
             title={GameConstants.titleFor(Game.visual)}
             subtitle={tr('visual_text')}
-            bottom={Utils.tapAnywhere(tr('start'))}
+            bottom={
+              <>
+                <MoreTimeSwitch state={state} />
+                {Utils.tapAnywhere(tr('start'))}
+              </>
+            }
           />
         </div>
       );
@@ -50,17 +63,13 @@ function buildBody(state: VisualTestState) {
           className="visual-tap-area visual-game-over"
           onPointerDown={onPress(() => state.restart())}
         >
-          <InfoPage
-            title={labelled(tr('level'), state.level)}
-            subtitle={tr('game_over')}
-            bottom={
-              <>
-                <NewBest shown={state.newBest} />
-                <StandingLine game={Game.visual} score={state.level} />
-                {Utils.tapAnywhere(tr('try_again'))}
-              </>
-            }
-          />
+          <div className="text-headline">{tr('game_over')}</div>
+          <div className="text-headline-small">{tr('level')}</div>
+          <div className="visual-score">{state.level}</div>
+          <NewBest shown={state.newBest} />
+          <MoreTimeMark shown={state.moreTime} />
+          {!state.moreTime && <StandingLine game={Game.visual} score={state.level} />}
+          {Utils.tapAnywhere(tr('try_again'))}
         </div>
       );
     case 'grid':
@@ -101,16 +110,25 @@ function Board({ state }: { state: VisualTestState }) {
           <div key={`${n}-${row}`} role="row" className="visual-row">
             {Array.from({ length: n }, (_, column) => {
               const i = row * n + column;
+              const look = state.cellLook(i);
               return (
                 <div
                   key={column}
                   className="visual-cell"
                   data-cell={i}
+                  data-look={look}
                   style={{ background: css(state.cellColor(i)) }}
                   aria-label={cellName(state, { row, column })}
                   {...cellProps({ row, column })}
-                  onPointerDown={onPress(() => state.cellTapped(i))}
-                />
+                  {...onRelease(() => state.cellTapped(i))}
+                >
+                  {(look === 'found' || look === 'missed') && (
+                    <Mark
+                      right={look === 'found'}
+                      on={over(state.cellColor(i), GameConstants.colorFor(Game.visual))}
+                    />
+                  )}
+                </div>
               );
             })}
           </div>

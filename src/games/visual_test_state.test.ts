@@ -82,7 +82,7 @@ describe('VisualTestState', () => {
     expect(state.cellColor(lit(state)[0])).toBe(0x1f000000);
   });
 
-  it('colours tapped cells by whether they were lit, and counts a wrong cell once', () => {
+  it('shows a tapped lit cell found and dark, a wrong one missed with the unlit fill, and counts it once', () => {
     const { state } = setUp();
     toAnswering(state);
     const [right] = lit(state);
@@ -91,9 +91,12 @@ describe('VisualTestState', () => {
     state.cellTapped(wrong);
     state.cellTapped(wrong);
     state.cellTapped(right);
-    expect([state.cellColor(right), state.cellColor(wrong), state.misses]).toEqual([
-      0xdd000000, 0x61000000, 1,
+    expect([state.cellLook(right), state.cellLook(wrong), state.misses]).toEqual([
+      'found',
+      'missed',
+      1,
     ]);
+    expect([state.cellColor(right), state.cellColor(wrong)]).toEqual([0xdd000000, 0x1f000000]);
   });
 
   it('starts the next level with no misses after two misses, and lights 5 of 16 at level 5', () => {
@@ -173,7 +176,8 @@ describe('VisualTestState', () => {
       true,
       0,
     ]);
-    expect(services.said).toHaveLength(2);
+    // One level's announcements only: its start, its pattern and the turn to answer.
+    expect(services.said).toHaveLength(3);
   });
 
   it('cancels the pending step when closed', () => {

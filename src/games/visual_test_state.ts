@@ -3,6 +3,7 @@ import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
+import { patternTime } from './more_time';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 type CellMap = boolean[];
@@ -33,8 +34,21 @@ export function generate(count: number, n: number): CellMap {
 }
 
 const dark = argb(221, 0, 0, 0);
-const grey = argb(97, 0, 0, 0);
 const light = argb(31, 0, 0, 0);
+
+/**
+ * What a cell shows: blank, lit in the pattern, found (a lit cell picked) or missed (an unlit
+ * one picked). A miss keeps the light fill and is crossed, so it never looks like a pick.
+ */
+export type CellLook = 'blank' | 'lit' | 'found' | 'missed';
+
+/** The lit cells of a pattern as places, row by row from the top left, counted from 1. */
+export function litPlaces(pattern: CellMap): { row: number; column: number }[] {
+  const n = Math.round(Math.sqrt(pattern.length));
+  return pattern.flatMap((lit, i) =>
+    lit ? [{ row: Math.floor(i / n) + 1, column: (i % n) + 1 }] : [],
+  );
+}
 
 /** A level on the board: its pattern, what has been tapped and the misses so far. */
 interface Board {
@@ -119,12 +133,17 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     return Math.round(Math.sqrt(this.pattern?.length ?? 0));
   }
 
-  cellColor(i: number): Argb {
+  cellLook(i: number): CellLook {
     const lit = this.pattern?.[i] ?? false;
     const tapped = this.tapped?.[i] ?? false;
-    if (this.showing) return lit ? dark : light;
-    if (tapped) return lit ? dark : grey;
-    return light;
+    if (this.showing) return lit ? 'lit' : 'blank';
+    if (tapped) return lit ? 'found' : 'missed';
+    return 'blank';
+  }
+
+  cellColor(i: number): Argb {
+    const look = this.cellLook(i);
+    return look === 'lit' || look === 'found' ? dark : light;
   }
 
   /** The intro's tap: the first level. */
@@ -138,7 +157,12 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
     const show = () => {
       const shown = { ...board, pattern: generate(level, n) };
-      this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+      this.enter(
+        { kind: 'showing', ...shown },
+        { ms: patternTime(level, this.moreTime), then: () => answer(shown) },
+      );
+      // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
+      this.services.announce(spoken.visualPattern(litPlaces(shown.pattern)));
     };
     const answer = (shown: Board) => {
       this.enter({ kind: 'answering', ...shown });

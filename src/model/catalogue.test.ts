@@ -42,6 +42,8 @@ describe('the catalogue', () => {
         false,
         false,
       ]);
+      // The first score of all is a new best, however it came out.
+      expect(isNewBest(undefined, game, score(worse))).toBe(true);
     },
   );
 });

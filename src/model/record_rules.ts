@@ -3,9 +3,13 @@ import type { Score } from './score';
 import type { Game } from './game';
 import { higherIsBetter } from './catalogue';
 
-/** Whether `score` beats the best of the test's record, in the test's direction; false without one. */
+/**
+ * Whether `score` is a new best: it beats the best of the test's record, in the test's
+ * direction, or it is the first score of all.
+ */
 export function isNewBest(record: GameRecord | undefined, game: Game, score: Score): boolean {
-  return record?.isBeatenBy(score, higherIsBetter(game)) ?? false;
+  if (record === undefined || record.scores.length === 0) return true;
+  return record.isBeatenBy(score, higherIsBetter(game));
 }
 
 /**
@@ -42,14 +46,14 @@ export function figuresAgree({ scores, highest, average }: GameRecord, high: boo
   const n = scores.length;
   if (n === 0) return false;
   let best = scores.valueAt(0);
-  let sum = 0;
+  // A running mean: a sum of huge values overflows where their mean does not.
+  let mean = 0;
   for (let i = 0; i < n; i++) {
     const value = scores.valueAt(i);
-    sum += value;
+    mean += (value - mean) / (i + 1);
     if (high ? value > best : value < best) best = value;
   }
   if (highest.score !== best) return false;
-  const mean = sum / n;
   if (!(Math.abs(average - mean) <= 1e-6 * Math.max(1, Math.abs(mean)))) return false;
   const { epochMs, micros, isUtc } = highest.timestamp;
   for (let i = 0; i < n; i++) {

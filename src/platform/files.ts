@@ -9,6 +9,11 @@ export interface Files {
   write(name: string, text: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /**
+   * A token that changes whenever the file is written, by this app or any other writer (an
+   * older build in another window); undefined when the file is missing.
+   */
+  version?(name: string): Promise<string | undefined>;
 }
 
 const directory = Directory.Data;
@@ -38,6 +43,14 @@ export const capacitorFiles = {
   },
   async remove(name) {
     await Filesystem.deleteFile({ path: name, directory });
+  },
+  async version(name) {
+    try {
+      const { size, mtime } = await Filesystem.stat({ path: name, directory });
+      return `${size}:${mtime}`;
+    } catch {
+      return undefined;
+    }
   },
 } satisfies Files;
 

@@ -2,7 +2,7 @@ import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
 import { ListMark } from '../model/score_list';
 import { higherIsBetter, rowFor } from '../model/catalogue';
-import { unionOf } from '../model/record_rules';
+import { figuresAgree, recordOf, unionOf } from '../model/record_rules';
 import { nextTask } from '../utils/next_task';
 import type { Files } from '../platform/files';
 import type { DebugLog } from '../platform/log';
@@ -21,6 +21,8 @@ export interface RecordFileOptions {
   codec?: RecordCodec;
   /** Takes in scores this file holds and the records in memory may lack (another window's). */
   joined: (record: GameRecord) => void;
+  /** The file was found written by a writer that knows no stamps. */
+  writtenBehind?: () => void;
 }
 
 /** What the file holds as far as this window knows: the first scores of a record's list. */
@@ -94,7 +96,7 @@ export class RecordFile {
   }
 
   private readonly decoded = async (text: string) => ({
-    record: await this.codec.decode(text),
+    record: withOwnFigures(await this.codec.decode(text), higherIsBetter(this.game)),
     text,
   });
 
@@ -213,4 +215,14 @@ function snapshotOf(known: Known): GameRecord {
     record.average,
   );
   return known.snapshot;
+}
+
+/**
+ * The record with the best and average its scores give, where the file's disagree (a file
+ * changed by hand or by another program): they are worked out from the scores, which are kept.
+ */
+function withOwnFigures(record: GameRecord, high: boolean): GameRecord {
+  if (record.scores.length === 0 || figuresAgree(record, high)) return record;
+  const fixed = recordOf(record.scores, high);
+  return new GameRecord(record.scores, fixed.highest, fixed.average);
 }

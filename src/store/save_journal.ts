@@ -1,6 +1,7 @@
 import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
 import { Score } from '../model/score';
+import type { ScoreList } from '../model/score_list';
 import type { DebugLog } from '../platform/log';
 import type { SyncStore } from '../platform/sync_store';
 import type { UploadOutbox } from './upload_outbox';
@@ -41,7 +42,22 @@ function decodeEntry(text: string | null): JournalEntry {
   };
 }
 
-const sameScore = (a: Score, b: Score) => a.encode() === b.encode();
+/**
+ * The written forms of the scores of `wanted` that `list` holds, found in one pass over a long
+ * list: only scores at one of the wanted times are compared whole.
+ */
+function heldIn(list: ScoreList | undefined, wanted: Score[]): Set<string> {
+  const found = new Set<string>();
+  if (!list || wanted.length === 0) return found;
+  const times = new Set(wanted.map((s) => s.timestamp.epochMs));
+  const texts = new Set(wanted.map((s) => s.encode()));
+  for (let i = 0; i < list.length; i++) {
+    if (!times.has(list.timeAt(i))) continue;
+    const text = list.at(i).encode();
+    if (texts.has(text)) found.add(text);
+  }
+  return found;
+}
 
 /**
  * Every save is noted here synchronously, before any file is touched, and forgotten once its
@@ -57,6 +73,30 @@ export class SaveJournal {
     private readonly outbox?: UploadOutbox,
     private readonly newKey: () => string = newDocumentId,
   ) {}
+
+  /**
+   * Keeps each save until a later start finds it in its file, not only until its write ended.
+   * Once a writer that knows no locks (an older build in another window) was seen replacing a
+   * file, any file may lose this window's scores again after they were written.
+   */
+  private keepUntilRead = false;
+
+  /** From now on keeps every save, and notes again the given ones made earlier in this run. */
+  keep(saves: readonly { game: Game; score: Score; high: boolean }[]): void {
+    if (this.keepUntilRead) return;
+    this.keepUntilRead = true;
+    for (const { game, score, high } of saves) {
+      try {
+        this.store?.set(
+          journalPrefix + this.newKey(),
+          JSON.stringify({ game, score: score.toJson(), high }),
+        );
+      } catch (error) {
+        this.log.line(`Error writing journal: ${String(error)}`);
+        return;
+      }
+    }
+  }
 
   /** Notes a save that is starting. Never throws: a store that refuses costs only the note. */
   begin(game: Game, score: Score, high: boolean): JournalTicket {
@@ -77,9 +117,21 @@ export class SaveJournal {
     const { key } = ticket;
     if (key === undefined) return;
     Promise.all(writes).then(
-      () => this.forget(key),
+      () => (this.keepUntilRead ? this.uploaded(key) : this.forget(key)),
       () => undefined,
     );
+  }
+
+  /** The save's upload is in the outbox: only its score is kept, for the next start to look for. */
+  private uploaded(key: string): void {
+    try {
+      const json = JSON.parse(this.store?.get(key) ?? 'null') as Record<string, unknown> | null;
+      if (json?.id === undefined) return;
+      delete json.id;
+      this.store!.set(key, JSON.stringify(json));
+    } catch {
+      // Left as it is: a repeated upload under the same id is refused by the cloud, harmless.
+    }
   }
 
   /**
@@ -94,10 +146,17 @@ export class SaveJournal {
     if (entries.length === 0) return;
     const changed = new Set<Game>();
     const uploads = new Map<string, Promise<void>>();
+    const present = new Map<Game, Set<string>>();
+    for (const { game } of recordTable) {
+      const wanted = entries.filter((e) => e.entry.game === game).map((e) => e.entry.score);
+      present.set(game, heldIn(records.get(game)?.scores, wanted));
+    }
     for (const { key, entry } of entries) {
       const { game, score, high, id } = entry;
-      if (!records.get(game)?.scores.some((s) => sameScore(s, score))) {
+      const held = present.get(game)!;
+      if (!held.has(score.encode())) {
         records.set(game, withScore(records.get(game), score, high));
+        held.add(score.encode());
         changed.add(game);
         this.log.line(`Score restored from journal: ${game}`);
       }

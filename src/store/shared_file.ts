@@ -27,6 +27,8 @@ export interface SharedFileOptions {
    */
   stamps?: SyncStore;
   now?: () => Date;
+  /** The file was found written by a writer that knows no stamps. */
+  writtenBehind?: () => void;
 }
 
 type Decode<T> = (text: string) => T | Promise<T>;
@@ -55,6 +57,9 @@ export class SharedFile {
   private known: string | null | undefined;
   /** The main file failed to read: it is kept aside before the next write replaces it. */
   private damaged = false;
+  /** The main file's version as this window last read or wrote it; undefined: not known. */
+  private fileVersion: string | undefined;
+  private readonly onWrittenBehind: (() => void) | undefined;
 
   constructor(options: SharedFileOptions) {
     this.name = options.name;
@@ -63,6 +68,7 @@ export class SharedFile {
     this.windows = options.windows ?? aloneWindows;
     this.stamps = options.stamps;
     this.now = options.now ?? (() => new Date());
+    this.onWrittenBehind = options.writtenBehind;
   }
 
   private get stampKey(): string {
@@ -87,6 +93,23 @@ export class SharedFile {
     const stamp = this.readStamp();
     if (stamp === undefined || this.known === undefined) return undefined;
     return stamp !== this.known;
+  }
+
+  /**
+   * Whether the file was written since this window last read or wrote it by a writer that knows
+   * no stamps (an older build in another window, without locks): its version changed.
+   */
+  private async writtenBehind(): Promise<boolean> {
+    if (!this.windows.shared || this.fileVersion === undefined) return false;
+    if ((await this.versionNow()) === this.fileVersion) return false;
+    this.log.line(`Written behind this window: ${this.name}`);
+    this.onWrittenBehind?.();
+    return true;
+  }
+
+  private async versionNow(): Promise<string | undefined> {
+    if (!this.windows.shared || !this.files.version) return undefined;
+    return this.files.version(this.name).catch(() => undefined);
   }
 
   /** Whether other windows of the app may write this file too. */
@@ -142,6 +165,8 @@ export class SharedFile {
    */
   private async readVersions<T>(decode: Decode<T>): Promise<FileVersions<T>> {
     const stamp = this.readStamp();
+    // Taken before the read: a write behind this window's back after it changes the version.
+    this.fileVersion = await this.versionNow();
     const present = new Set(await this.files.list());
     const side = sideFileOf(this.name);
     const versions: FileVersions<T> = { mainDamaged: false };
@@ -178,7 +203,8 @@ export class SharedFile {
   ): Promise<void> {
     return this.locked(async () => {
       try {
-        const text = await textOf(this.stale() !== false, (decode) => this.readVersions(decode));
+        const changed = this.stale() !== false || (await this.writtenBehind());
+        const text = await textOf(changed, (decode) => this.readVersions(decode));
         if (this.damaged) {
           // Until the damaged file is safely kept aside, it is not overwritten.
           await setAside(this.files, this.name, this.now()).catch((error: unknown) => {
@@ -189,6 +215,7 @@ export class SharedFile {
         }
         this.bumpStamp();
         await writeRecordFile(this.files, this.name, text);
+        this.fileVersion = await this.versionNow();
       } catch (error) {
         // The file may hold the old text or the new one: the next update reads it first.
         this.knowsFile = false;

@@ -9,6 +9,7 @@ import { score } from '../testing/builders';
 import { outboxFile, UploadOutbox } from './upload_outbox';
 import { journalPrefix, SaveJournal } from './save_journal';
 import { lockWaitMs } from './shared_file';
+import { recordOf } from '../model/record_rules';
 
 /** A cloud that, like the real rules, only lets a document be created once. */
 function createOnlyCloud() {
@@ -174,5 +175,36 @@ describe('two windows of the app on one device', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('an older build writing without locks or stamps loses none of this window’s scores', async () => {
+    const device = new SharedDevice();
+    const files = new MemoryFiles();
+    const web = new MemorySyncStore();
+    const at = (...minutes: number[]) => minutes.map((m) => score(0, '', m).timestamp.toIso());
+    // The older build writes the record as it alone knows it, straight over the file.
+    const olderBuildWrites = (...minutes: number[]) =>
+      files.data.set(
+        'chimp.json',
+        recordOf(
+          minutes.map((m) => score(9, '', m)),
+          true,
+        ).encode(),
+      );
+    const { store } = openWindow(device, files, web);
+    await store.initData();
+    await store.saveScore('chimp', score(7, '', 0));
+    await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(0)));
+    olderBuildWrites(1);
+    // The next save sees a write it did not make, and merges.
+    await store.saveScore('chimp', score(8, '', 2));
+    await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(0, 1, 2)));
+    olderBuildWrites(1, 3);
+
+    // This window closes; the next start puts its scores back (after the file's), each once.
+    const next = openWindow(device, files, web);
+    await next.store.initData();
+    expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(1, 3, 0, 2));
+    expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
   });
 });

@@ -21,4 +21,17 @@ export class MemoryFiles implements Files {
   async remove(name: string) {
     if (!this.data.delete(name)) throw new Error(`File does not exist: ${name}`);
   }
+  /** The text itself: it changes with every write that changes the file, whoever makes it. */
+  async version(name: string) {
+    return this.data.get(name);
+  }
+}
+
+/** Memory files that note the name of each file read. */
+export function countingFiles() {
+  const files = new MemoryFiles();
+  const reads: string[] = [];
+  const read = files.read.bind(files);
+  files.read = async (name) => (reads.push(name), read(name));
+  return { files, reads };
 }

@@ -14,6 +14,18 @@ export function withOpacity(c: Argb, opacity: number): Argb {
   return argb(Math.round(opacity * 255), redOf(c), greenOf(c), blueOf(c));
 }
 
+/** The opaque colour `top` makes drawn over the opaque `ground`. */
+export function over(top: Argb, ground: Argb): Argb {
+  const a = alphaOf(top) / 255;
+  const mix = (t: number, g: number) => Math.round(t * a + g * (1 - a));
+  return argb(
+    255,
+    mix(redOf(top), redOf(ground)),
+    mix(greenOf(top), greenOf(ground)),
+    mix(blueOf(top), blueOf(ground)),
+  );
+}
+
 /** CSS form of a colour, e.g. for style props and chart settings. */
 export function css(c: Argb): string {
   const a = alphaOf(c);

@@ -24,7 +24,8 @@ describe('translation tables', () => {
   ];
   // Units as the player reads them, the chimp test's strike line, the empty charts, the names
   // of the backspace key and the aim target, the card's "same as average", the prompts for a
-  // mouse, the number test's verdict, the visual test's misses, the ad consent's entry.
+  // mouse, the number test's verdict, the visual test's misses, the ad consent's entry, the
+  // option of more time to memorise and what it means for the games played with it.
   const added = [
     'unit_ms',
     'unit_s',
@@ -41,6 +42,8 @@ describe('translation tables', () => {
     'correct_answer',
     'misses_left',
     'privacy_choices',
+    'more_time',
+    'more_time_note',
   ];
   const history = (t: Record<string, unknown>) => t.history as Record<string, unknown>;
   /** The groups of texts, with the "{}" places of those that take any. */
@@ -74,6 +77,8 @@ describe('translation tables', () => {
       visual_level: 1,
       visual_miss: 1,
       visual_solved: 1,
+      visual_pattern: 2,
+      place: 2,
     },
   };
   const flat = (t: Record<string, unknown>) =>

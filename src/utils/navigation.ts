@@ -176,7 +176,8 @@ export function push(
   if (pushing) return new Promise(() => undefined);
   pushing = true;
   openedAPage = true;
-  // Ionic makes both pages ignore taps while the new one slides in; the new one takes them.
+  // Ionic makes both pages ignore taps while the new one slides in: a quick second tap on what
+  // opened it cannot start anything on a page not yet in place. Tests watch this class.
   target.classList.add('nav-pushing');
   return new Promise((resolve) => {
     stack.push({ resolve, opener: openerNow() });
