@@ -213,6 +213,10 @@ function buildReveal(state: ChimpTestState) {
                 }
               >
                 {item.value}
+                {/* A list of numbers alone would not say where they were. */}
+                <span className="visually-hidden">
+                  {`, ${tr('access.cell', [String(item.point.y + 1), String(item.point.x + 1)])}`}
+                </span>
               </div>
               {(missed || due) && (
                 <span className="chimp-cell-mark" aria-hidden="true">
