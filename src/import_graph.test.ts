@@ -12,7 +12,8 @@ function sources(dir: string): string[] {
 }
 
 function resolve(from: string, spec: string): string | undefined {
-  const base = normalize(join(dirname(from), spec));
+  // Files that Node runs too name their imports with the extension they will have.
+  const base = normalize(join(dirname(from), spec.replace(/\.js$/, '')));
   return ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find((p) => existsSync(p));
 }
 
@@ -71,6 +72,24 @@ describe('the import graph', () => {
       ['c', ['a']],
     ]);
     expect(findCycle(graph)).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('lets Node follow the imports of the model files the cloud functions compile in', () => {
+    const compiledIn = ['src/model/distribution_bins.ts'];
+    const reached = new Set<string>();
+    for (let file = compiledIn.pop(); file; file = compiledIn.pop()) {
+      reached.add(file);
+      const text = readFileSync(file, 'utf8');
+      for (const [, spec] of text.matchAll(/^(?:import|export)\s[^'";]*?from\s+'(\.[^']+)'/gm)) {
+        expect(`${file}: ${spec}`).toMatch(/\.js$/);
+        const target = resolve(file, spec)!;
+        if (!reached.has(target)) compiledIn.push(target);
+      }
+    }
+    expect([...reached].sort()).toEqual([
+      'src/model/catalogue.ts',
+      'src/model/distribution_bins.ts',
+    ]);
   });
 
   // Each lower layer and what it may import; everything above it is out of bounds.

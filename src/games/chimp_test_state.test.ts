@@ -211,7 +211,7 @@ describe('ChimpTestState', () => {
     expect(state.view).toBe('reveal');
     expect(state.revealed!.map((i) => i.value)).toEqual([2, 3, 4]);
     expect(state.revealed!.map((i) => i.point)).toEqual(board.slice(1).map((i) => i.point));
-    expect(state.missed).toBe(wrong);
+    expect([state.missed, state.expected]).toEqual([wrong, 2]);
     // Taps on the reveal are no taps on the board.
     state.cellTapped(state.revealed![0]);
     expect([state.view, state.strikes]).toEqual(['reveal', 1]);

@@ -1,8 +1,7 @@
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
-import { Score } from '../model/score';
 import { readableForegroundFor } from '../utils/color';
-import { TestState } from './test_state';
+import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
 
@@ -87,45 +86,111 @@ export function generate(count: number, hGrid: number, vGrid: number): ValuePoin
 
 type ChimpTestView = 'board' | 'reveal' | 'intro' | 'gameOver' | 'continue';
 
-export class ChimpTestState extends TestState {
+type Timer = ReturnType<typeof setTimeout>;
+
+/** How far a game has come: the length of the board due next, and the strikes so far. */
+interface Progress {
+  count: number;
+  strikes: number;
+}
+
+type ChimpPhase =
+  | { kind: 'intro'; timer?: Timer }
+  /** A board on show: the cells still on it, the number due, and whether numbers still show. */
+  | ({
+      kind: 'board';
+      timer?: Timer;
+      items: ValuePoint[];
+      expected: number;
+      showNumbers: boolean;
+    } & Progress)
+  /** After a wrong tap: the cells that were still on the board, with their numbers, and the one tapped. */
+  | ({
+      kind: 'reveal';
+      timer?: Timer;
+      revealed: ValuePoint[];
+      missed: ValuePoint;
+      /** The number that was due. */
+      expected: number;
+      next: 'intro' | 'continue' | 'gameOver';
+      newBest: boolean;
+    } & Progress)
+  | ({ kind: 'continue'; timer?: Timer } & Progress)
+  /** `boardFull` when the next board no longer fits on the grid, not by strikes. */
+  | ({ kind: 'gameOver'; timer?: Timer; boardFull: boolean; newBest: boolean } & Progress);
+
+const first: Progress = { count: firstCount, strikes: 0 };
+
+export class ChimpTestState extends PhasedTestState<ChimpPhase> {
   readonly color = GameConstants.colorFor(Game.chimp);
   readonly foregroundColor = readableForegroundFor(this.color);
-  count = firstCount;
-  strikes = 0;
-  items: ValuePoint[] | undefined = undefined;
-  /**
-   * After a wrong tap, until the player moves on: the cells that were still on the board, shown
-   * with their numbers, and the one tapped.
-   */
-  revealed: ValuePoint[] | undefined = undefined;
-  missed: ValuePoint | undefined = undefined;
-  expected = 1;
-  showNumbers = false;
   hGrid = 0;
   vGrid = 0;
   readonly cellSize = { width: cellSide, height: cellSide };
   /** Spacing of rows and columns, and the board's box height, from the last layout. */
   pitch = 0;
   boxHeight = 0;
-  /** The game ended because the next board no longer fits on the grid, not by strikes. */
-  boardFull = false;
-  /** The saved score beat the record's best. */
-  newBest = false;
+
+  constructor(services: TestServices) {
+    super(services, { kind: 'intro' });
+  }
 
   initState(): void {
     this.services.reportScreen('ChimpTest');
   }
 
   get view(): ChimpTestView {
-    if (this.items !== undefined) return 'board';
-    if (this.revealed !== undefined) return 'reveal';
-    if (this.count === firstCount) return 'intro';
-    return this.strikes >= maxStrikes ? 'gameOver' : 'continue';
+    return this.phase.kind;
+  }
+
+  private get progress(): Progress {
+    return this.phase.kind === 'intro' ? first : this.phase;
+  }
+
+  /** The length of the board due next. */
+  get count(): number {
+    return this.progress.count;
+  }
+
+  get strikes(): number {
+    return this.progress.strikes;
   }
 
   /** The length of the last board cleared: the level between boards and the final score. */
   get score(): number {
     return this.count - 1;
+  }
+
+  get items(): ValuePoint[] | undefined {
+    return this.phase.kind === 'board' ? this.phase.items : undefined;
+  }
+
+  /** The number due on the board, and after a wrong tap the one that was. */
+  get expected(): number {
+    const phase = this.phase;
+    return phase.kind === 'board' || phase.kind === 'reveal' ? phase.expected : 1;
+  }
+
+  get showNumbers(): boolean {
+    return this.phase.kind === 'board' && this.phase.showNumbers;
+  }
+
+  get revealed(): ValuePoint[] | undefined {
+    return this.phase.kind === 'reveal' ? this.phase.revealed : undefined;
+  }
+
+  get missed(): ValuePoint | undefined {
+    return this.phase.kind === 'reveal' ? this.phase.missed : undefined;
+  }
+
+  get boardFull(): boolean {
+    return this.phase.kind === 'gameOver' && this.phase.boardFull;
+  }
+
+  /** The saved score beat the record's best. */
+  get newBest(): boolean {
+    const phase = this.phase;
+    return (phase.kind === 'gameOver' || phase.kind === 'reveal') && phase.newBest;
   }
 
   /**
@@ -154,116 +219,96 @@ export class ChimpTestState extends TestState {
     });
   }
 
-  private get fits(): boolean {
-    return this.count <= this.hGrid * this.vGrid;
+  private fits(count: number): boolean {
+    return count <= this.hGrid * this.vGrid;
   }
 
   /** A grid too small for the first board keeps the intro: there is no game to end. */
   start(): void {
-    if (this.view !== 'intro' || !this.fits) return;
-    this.newBoard();
+    if (this.phase.kind !== 'intro' || !this.fits(firstCount)) return;
+    this.newBoard(first);
   }
 
   continueGame(): void {
-    if (this.view !== 'continue') return;
-    if (this.fits) {
-      this.newBoard();
+    const phase = this.phase;
+    if (phase.kind !== 'continue') return;
+    if (this.fits(phase.count)) {
+      this.newBoard(phase);
     } else {
       // The grid shrank between boards (a rotation): no board can be placed, so the game ends.
-      this.setState(() => {
-        this.strikes = maxStrikes;
-        this.boardFull = true;
-      });
-      this.saveScore();
-      this.services.announce(spoken.boardFull(this.score, this.newBest));
+      const newBest = this.recordScore(Game.chimp, phase.count - 1);
+      this.enter({ kind: 'gameOver', ...progressOf(phase), boardFull: true, newBest });
+      this.services.announce(spoken.boardFull(this.score, newBest));
     }
   }
 
-  private newBoard(): void {
-    this.setState(() => {
-      this.items = generate(this.count, this.hGrid, this.vGrid);
-      this.showNumbers = true;
-      this.expected = 1;
-    });
-    this.services.announce(spoken.chimpBoard(this.count));
+  private newBoard({ count, strikes }: Progress): void {
+    const items = generate(count, this.hGrid, this.vGrid);
+    this.enter({ kind: 'board', count, strikes, items, expected: 1, showNumbers: true });
+    this.services.announce(spoken.chimpBoard(count));
   }
 
   cellTapped(item: ValuePoint): void {
     this.services.haptic();
-    const items = this.items;
+    const phase = this.phase;
     // A cell already gone (a second finger on it, say) is no longer on the board.
-    if (items === undefined || !items.includes(item)) return;
-    let ended = false;
-    let struck = false;
-    let wrong = false;
-    this.setState(() => {
-      this.showNumbers = false;
-      if (item.value === this.expected) {
-        this.items = items.filter((i) => i !== item);
-        this.expected += 1;
-        if (this.items.length === 0) {
-          this.items = undefined;
-          this.count += 1;
-          // The next board would not fit on the grid: the game ends as at a third strike.
-          if (!this.fits) {
-            this.strikes = maxStrikes;
-            this.boardFull = true;
-          }
-        }
-      } else {
-        this.revealed = items;
-        this.missed = item;
-        this.items = undefined;
-        wrong = true;
-        struck = this.count !== firstCount;
-        if (struck) this.strikes += 1;
-      }
-      ended = this.items === undefined && this.strikes >= maxStrikes;
-    });
-    if (ended) this.saveScore();
-    if (this.items !== undefined) return;
-    if (this.boardFull) this.services.announce(spoken.boardFull(this.score, this.newBest));
-    else if (struck && ended)
+    if (phase.kind !== 'board' || !phase.items.includes(item)) return;
+    const { count, strikes } = phase;
+    if (item.value !== phase.expected) return this.wrongTap(phase, item);
+    const items = phase.items.filter((i) => i !== item);
+    if (items.length > 0) {
+      this.update(() => {
+        phase.items = items;
+        phase.expected += 1;
+        phase.showNumbers = false;
+      });
+      return;
+    }
+    const next = { count: count + 1, strikes };
+    if (this.fits(next.count)) {
+      this.enter({ kind: 'continue', ...next });
+      this.services.announce(spoken.chimpCleared(count, strikes));
+      return;
+    }
+    // The next board would not fit on the grid: the game ends as at a third strike.
+    const newBest = this.recordScore(Game.chimp, count);
+    this.enter({ kind: 'gameOver', ...next, boardFull: true, newBest });
+    this.services.announce(spoken.boardFull(count, newBest));
+  }
+
+  private wrongTap(board: Extract<ChimpPhase, { kind: 'board' }>, item: ValuePoint): void {
+    const firstBoard = board.count === firstCount;
+    const strikes = firstBoard ? board.strikes : board.strikes + 1;
+    const ended = strikes >= maxStrikes;
+    const next = firstBoard ? 'intro' : ended ? 'gameOver' : 'continue';
+    const newBest = ended && this.recordScore(Game.chimp, board.count - 1);
+    const { expected } = board;
+    const reveal = { revealed: board.items, missed: item, expected, next, newBest } as const;
+    this.enter({ kind: 'reveal', count: board.count, strikes, ...reveal });
+    const score = board.count - 1;
+    if (firstBoard) this.services.announce(spoken.chimpFirstWrong());
+    else if (ended)
       this.services.announce(
-        `${spoken.chimpStrike(this.strikes, this.score)} ${gameOver(String(this.score), this.newBest)}`,
+        `${spoken.chimpStrike(strikes, score)} ${gameOver(String(score), newBest)}`,
       );
-    else if (struck) this.services.announce(spoken.chimpStrike(this.strikes, this.score));
-    else if (wrong) this.services.announce(spoken.chimpFirstWrong());
-    else this.services.announce(spoken.chimpCleared(this.score, this.strikes));
+    else this.services.announce(spoken.chimpStrike(strikes, score));
   }
 
   /** The player has seen where the numbers were: on to the next page. */
   revealSeen(): void {
-    if (this.view !== 'reveal') return;
-    this.setState(() => {
-      this.revealed = undefined;
-      this.missed = undefined;
-    });
-  }
-
-  saveScore(): void {
-    const score = Score.now(this.score, '');
-    this.setState(() => (this.newBest = this.services.isNewBest(Game.chimp, score)));
-    void this.services.saveScore(Game.chimp, score).catch(() => undefined);
+    const phase = this.phase;
+    if (phase.kind !== 'reveal') return;
+    const progress = progressOf(phase);
+    if (phase.next === 'intro') this.enter({ kind: 'intro' });
+    else if (phase.next === 'continue') this.enter({ kind: 'continue', ...progress });
+    else this.enter({ kind: 'gameOver', ...progress, boardFull: false, newBest: phase.newBest });
   }
 
   restart(): void {
-    if (this.view !== 'gameOver') return;
-    this.setState(() => {
-      this.strikes = 0;
-      this.count = firstCount;
-      this.items = undefined;
-      this.revealed = undefined;
-      this.missed = undefined;
-      this.showNumbers = false;
-      this.expected = 1;
-      this.boardFull = false;
-      this.newBest = false;
-    });
+    if (this.phase.kind !== 'gameOver') return;
+    this.enter({ kind: 'intro' });
     void this.services.showInterstitial().catch(() => undefined);
   }
-
-  dispose(): void {
-    // No timers: nothing to cancel.
-  }
 }
+
+const progressOf = ({ count, strikes }: Progress): Progress => ({ count, strikes });

@@ -1,3 +1,7 @@
+import type { MarkerShape } from './catalogue';
+
+export type { MarkerShape };
+
 /** One point of a deviation series: a signed fraction (positive is better) at a local midnight. */
 export class AverageData {
   constructor(
@@ -9,9 +13,6 @@ export class AverageData {
     return new AverageData(value, this.date);
   }
 }
-
-/** The filled shapes a chart marks points with: one per test, so series differ by more than hue. */
-export type MarkerShape = 'circle' | 'square' | 'triangle' | 'diamond' | 'triangleDown';
 
 /** The name, colour and marker of one chart series; compared by identity. */
 export class DataLabel {

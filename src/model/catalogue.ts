@@ -1,4 +1,15 @@
-import type { MarkerShape } from './average_data';
+// The cloud's scheduled rebuild compiles this file in too (through distribution_bins.ts), so it
+// imports nothing.
+
+/** The filled shapes a chart marks points with: one per test, so series differ by more than hue. */
+export type MarkerShape = 'circle' | 'square' | 'triangle' | 'diamond' | 'triangleDown';
+
+/** How the cloud sorts a test's uploaded games into bins. */
+export type BinLayout =
+  /** Bins `step` apart in ratio from `floor` to `high`; games under `floor` are anticipations. */
+  | { kind: 'log'; floor: number; high: number; step: number }
+  /** One bin per whole level from `low` to `high`; the top bin also takes every higher one. */
+  | { kind: 'levels'; low: number; high: number };
 
 /** A card picture: the file for ordinary screens, and the set a denser screen picks from. */
 export interface Picture {
@@ -46,6 +57,8 @@ export interface CatalogueRow {
   iosLeaderboard: string;
   /** The module under games/ whose default export is the test's screen. */
   screen: string;
+  /** Its bins in the cloud's distribution of all games. */
+  bins: BinLayout;
 }
 
 /** The five tests in catalogue order: the home screen and the leaderboards sheet list them so. */
@@ -69,6 +82,7 @@ const rows = {
     leaderboardImage: 'assets/images/leaderboard_monkey.png',
     iosLeaderboard: 'chimp_test',
     screen: 'chimp_test',
+    bins: { kind: 'levels', low: 0, high: 100 },
   },
   visual: {
     title: 'visual_test',
@@ -89,6 +103,8 @@ const rows = {
     leaderboardImage: 'assets/images/leaderboard_eye.png',
     iosLeaderboard: 'visual',
     screen: 'visual_test',
+    // Levels past 100 are allowed but unheard of: they share the top bin.
+    bins: { kind: 'levels', low: 0, high: 100 },
   },
   reaction: {
     title: 'reaction_test',
@@ -109,6 +125,8 @@ const rows = {
     leaderboardImage: 'assets/images/leaderboard_stopwatch.png',
     iosLeaderboard: 'reaction_time',
     screen: 'reaction_test',
+    // Under 100 ms a press answers the wait, not the signal.
+    bins: { kind: 'log', floor: 100, high: 60000, step: 0.03 },
   },
   number: {
     title: 'number_test',
@@ -129,6 +147,7 @@ const rows = {
     leaderboardImage: 'assets/images/leaderboard_numbers.png',
     iosLeaderboard: 'number_memory',
     screen: 'numbers_test',
+    bins: { kind: 'levels', low: 0, high: 100 },
   },
   aim: {
     title: 'aim_test',
@@ -149,6 +168,8 @@ const rows = {
     leaderboardImage: 'assets/images/leaderboard_target.png',
     iosLeaderboard: 'aim',
     screen: 'aim_test',
+    // Twenty targets at unforeseeable places need a visual reaction each: 20 x 100 ms.
+    bins: { kind: 'log', floor: 2, high: 3600, step: 0.03 },
   },
 } as const satisfies Record<string, CatalogueRow>;
 

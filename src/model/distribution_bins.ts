@@ -1,7 +1,11 @@
+import { recordTable, rowFor, type BinLayout } from './catalogue.js';
+
+export type { BinLayout };
+
 /**
  * How the cloud sorts each test's uploaded games into bins, by cloud collection. The scheduled
- * rebuild in functions/ compiles this file in, so it imports nothing, and the app turns a layout
- * into edges with the same `binEdges`. The document carries each test's layout beside its counts,
+ * rebuild in functions/ compiles this file in, so it imports only the catalogue (with the
+ * extension Node needs), and the app turns a layout into edges with the same `binEdges`. The document carries each test's layout beside its counts,
  * and `distributionFormat`: a later layout needs no app update, an unknown format is refused.
  */
 export const distributionFormat = 1;
@@ -9,22 +13,10 @@ export const distributionFormat = 1;
 /** The one document holding every test's distribution: one read a day per device. */
 export const distributionPath = ['distributions', 'all'] as const;
 
-export type BinLayout =
-  /** Bins `step` apart in ratio from `floor` to `high`; games under `floor` are anticipations. */
-  | { kind: 'log'; floor: number; high: number; step: number }
-  /** One bin per whole level from `low` to `high`; the top bin also takes every higher one. */
-  | { kind: 'levels'; low: number; high: number };
-
-export const binLayouts: Readonly<Record<string, BinLayout>> = {
-  // Under 100 ms a press answers the wait, not the signal.
-  reaction: { kind: 'log', floor: 100, high: 60000, step: 0.03 },
-  // Twenty targets at unforeseeable places need a visual reaction each: 20 x 100 ms.
-  aim: { kind: 'log', floor: 2, high: 3600, step: 0.03 },
-  numbers: { kind: 'levels', low: 0, high: 100 },
-  chimp: { kind: 'levels', low: 0, high: 100 },
-  // Levels past 100 are allowed but unheard of: they share the top bin.
-  visual: { kind: 'levels', low: 0, high: 100 },
-};
+/** Each test's bins, from its catalogue row, by its cloud collection. */
+export const binLayouts: Readonly<Record<string, BinLayout>> = Object.fromEntries(
+  recordTable.map(({ game, collection }) => [collection, rowFor(game).bins]),
+);
 
 /**
  * The bins' edges, ascending: bin i holds games from `edges[i]` (included) to `edges[i + 1]`
