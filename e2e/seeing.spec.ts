@@ -5,17 +5,8 @@ import { contrast, type Rgb } from './colour_difference';
 /** The colour on screen near the lower left corner, where the page shows only its ground. */
 async function groundOnScreen(page: Page): Promise<Rgb> {
   const { height } = page.viewportSize()!;
-  const png = await page.screenshot({ clip: { x: 4, y: height - 12, width: 8, height: 8 } });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const pixel = context.getImageData(image.width >> 1, image.height >> 1, 1, 1).data;
-    return [pixel[0], pixel[1], pixel[2]] as Rgb;
-  }, png.toString('base64'));
+  const [pixel] = await pixelsIn(page, { x: 7, y: height - 9, width: 2, height: 2 });
+  return pixel;
 }
 
 const deficiencies = ['none', 'deuteranopia', 'protanopia', 'tritanopia'] as const;

@@ -1,36 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { test, expect, type Page } from './fixtures';
 import { readFile, recordText, writeFiles, missFirstNumber } from './helpers';
-import { startCloudBuild, type CloudBuild } from './cloud_build';
-import {
-  clearDocuments,
-  emulatorMissing,
-  findEmulator,
-  startEmulator,
-  testProject,
-  type Emulator,
-} from '../integration/firestore_emulator';
+import { cloudTests } from './cloud_build';
+import { clearDocuments, testProject } from '../integration/firestore_emulator';
 
 /*
  * Everyone's games come back: scores seeded in the emulator, the rebuild run as a person runs it
  * locally, and the cloud build reading the result on its statistics and result pages.
  */
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
-test.skip(!findEmulator(), emulatorMissing);
-
-let build: CloudBuild | undefined;
-let emulator: Emulator | undefined;
-
-test.beforeAll(async () => {
-  build = await startCloudBuild();
-});
-
-test.afterEach(async () => {
-  await emulator?.stop();
-  emulator = undefined;
-});
-
-test.afterAll(() => build?.stop());
+const cloud = cloudTests(180_000);
 
 /** Writes scores straight into the emulator, past the rules, as uploads over time would. */
 async function seedScores(host: string, games: Record<string, number[]>): Promise<void> {
@@ -61,9 +39,9 @@ function rebuild(host: string): void {
 }
 
 async function openApp(page: Page, files: Record<string, string>): Promise<void> {
-  await page.goto(new URL('assets/translations/en.json', build!.appUrl).href);
+  await page.goto(new URL('assets/translations/en.json', cloud.build.appUrl).href);
   await writeFiles(page, files);
-  await page.goto(build!.appUrl);
+  await page.goto(cloud.build.appUrl);
 }
 
 const stats = (page: Page, game: string) => page.locator(`.themed-page[data-game="${game}"]`);
@@ -103,7 +81,7 @@ const player = {
 test('the statistics and result pages place the player among all games, online and after', async ({
   page,
 }) => {
-  emulator = await startEmulator(build!.emulatorPort);
+  const emulator = await cloud.startEmulator();
   await seedScores(emulator.host, everyone);
   rebuild(emulator.host);
   await openApp(page, player);
@@ -121,7 +99,7 @@ test('the statistics and result pages place the player among all games, online a
   await expect(card.locator('line')).toHaveCount(2);
 
   // Level 1 among five games at 1 and fifteen at 5: above none, tied with five.
-  const again = await missFirstNumber(page, build!.appUrl);
+  const again = await missFirstNumber(page, cloud.build.appUrl);
   await expect(stats(page, 'number').locator('.standing-line')).toHaveText(
     'Better than 12% of all games',
   );
@@ -131,8 +109,7 @@ test('the statistics and result pages place the player among all games, online a
   });
 
   // Without the cloud the copy on the device still answers.
-  await emulator.stop();
-  emulator = undefined;
+  await cloud.stopEmulator();
   await page.reload();
   await openStats(page, 'reaction');
   await expect(stats(page, 'reaction').locator('.standing-marks li').first()).toHaveText(
@@ -141,7 +118,7 @@ test('the statistics and result pages place the player among all games, online a
 });
 
 test('without a distribution the statistics screen says so in one line', async ({ page }) => {
-  emulator = await startEmulator(build!.emulatorPort);
+  const emulator = await cloud.startEmulator();
   await clearDocuments(emulator.host);
   await openApp(page, player);
   await openStats(page, 'reaction');
