@@ -111,9 +111,27 @@ export async function measureApp(
       const from = await page.evaluate(() => ((window.__bench.ticks = []), performance.now()));
       const stop = await startTrace(cdp);
       await mark(page, 'play');
-      await games[game](page);
+      try {
+        await games[game](page);
+      } catch (error) {
+        // A build whose screens differ from what the player here expects: its other tests go on.
+        console.error(`${game} could not be played: ${String(error).split('\n')[0]}`);
+        await stop();
+        await page.reload();
+        await page.waitForFunction(() => window.__bench.cardsAt !== undefined);
+        continue;
+      }
       await mark(page, 'play-end');
       const played = await interactions(page, from);
+      // The record files' bytes read on this thread between the saving touch and a second later.
+      const saveReads = await page.evaluate(() => {
+        const [save] = performance.getEntriesByName('save').slice(-1);
+        const [end] = performance.getEntriesByName('save-end').slice(-1);
+        const reads = window.__bench.reads.filter(
+          (r) => r.at >= save.startTime && r.at < end.startTime && r.path.endsWith('.json'),
+        );
+        return { count: reads.length, bytes: reads.reduce((sum, r) => sum + r.size, 0) };
+      });
       touches.push(...played.map((t) => ({ ...t, game })));
       const ticks = await page.evaluate(() => window.__bench.ticks);
       await mark(page, 'home');
@@ -130,6 +148,8 @@ export async function measureApp(
         playLongest: trace.longest('play', 'play-end'),
         saveLongest: trace.longest('save', 'save-end'),
         saveWork: trace.total('save', 'save-end'),
+        saveReadMB: saveReads.bytes / 2 ** 20,
+        saveReads: saveReads.count,
         homeLongest: trace.longest('home', 'home-end'),
         ticks: ticks.length
           ? { count: ticks.length, max: Math.max(...ticks), median: median(ticks) }
@@ -145,6 +165,7 @@ export async function measureApp(
     };
     figures.save = worstOf('saveLongest');
     figures.saveWork = worstOf('saveWork');
+    figures.saveRead = worstOf('saveReadMB');
     figures.home = worstOf('homeLongest');
     figures.playLongest = Math.max(...all.map((g) => g.playLongest));
     // Event Timing reports from 16 ms up: the shorter touches count as 0 here.

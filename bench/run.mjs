@@ -13,12 +13,15 @@ import { recordFiles } from './lib/records.mjs';
 import { measureSize } from './size.bench.mjs';
 import { measureReaction } from './reaction.bench.mjs';
 import { measureLighthouse } from './lighthouse.bench.mjs';
+import { distributionTable, measureDistribution } from './distribution.bench.mjs';
 
 const here = resolve(import.meta.dirname, '..');
 const sizes = (process.env.BENCH_SIZES ?? '0,10000,100000').split(',').map(Number);
 const tries = Number(process.env.BENCH_TRIES ?? 50);
 const starts = Number(process.env.BENCH_STARTS ?? 3);
-const only = new Set((process.env.BENCH_ONLY ?? 'size,lighthouse,records,reaction').split(','));
+const only = new Set(
+  (process.env.BENCH_ONLY ?? 'size,lighthouse,records,reaction,distribution').split(','),
+);
 // Builds go outside the tree, so linters and formatters never see them.
 const out = resolve(tmpdir(), `tolvani-bench-${process.pid}`);
 const firebase = JSON.stringify({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1' });
@@ -68,6 +71,12 @@ const recordFigures = [
     cell: (f) => `${ms(f.saveWork.value)} (${f.saveWork.game})`,
     target: '≤ 50 ms at every size',
     met: (f) => f.saveWork.value <= 50,
+  },
+  {
+    name: 'saving: record file bytes read on the main thread',
+    cell: (f) => `${f.saveRead.value.toFixed(2)} MB (${f.saveRead.game})`,
+    target: 'no whole file',
+    met: (f) => (f.n === 0 ? undefined : f.saveRead.value < f.filesMB / 5),
   },
   {
     name: 'returning home: longest task (trace)',
@@ -344,6 +353,8 @@ try {
     );
   }
   tables.push(issueTable(builds));
+  // Needs no build or browser: the cloud's rebuild in the emulator and the device's percentile.
+  if (only.has('distribution')) tables.push(distributionTable(await measureDistribution()));
 } catch (error) {
   console.log(`benchmark stopped: ${error instanceof Error ? error.stack : String(error)}`);
 } finally {

@@ -37,6 +37,9 @@ const centre = (page: Page) => {
   return touchAfterLooking(page, width / 2, height * 0.6);
 };
 
+/** A tap on a memory test's intro, on its title: the page's one control (more time) is below. */
+const onTitle = (page: Page) => tapAfterLooking(page.locator('.info-page-title'));
+
 for (const locale of locales) {
   test.describe(`every screen reads whole in ${locale} at 320, 360 and 390 px`, () => {
     test.use({ locale });
@@ -127,7 +130,7 @@ for (const locale of locales) {
       const screen = themed(page, 'number');
       await openTest(page, 'number');
       await checkAtPhoneWidths(page, 'introduction', problems);
-      await centre(page);
+      await onTitle(page);
       await expect(screen.locator('.numbers-display')).toBeVisible();
       await checkAtPhoneWidths(page, 'number shown', problems);
       await expect(screen.locator('.numbers-pad')).toBeVisible({ timeout: 5000 });
@@ -196,7 +199,7 @@ for (const locale of locales) {
         );
       await openTest(page, 'visual');
       await checkAtPhoneWidths(page, 'introduction', problems);
-      await centre(page);
+      await onTitle(page);
       let lit: number[] = [];
       await expect.poll(async () => (lit = await dark()).length, { intervals: [50] }).toBe(3);
       await expect.poll(dark, { intervals: [50] }).toEqual([]);

@@ -5,8 +5,8 @@ import { contrast, type Rgb } from './colour_difference';
 /** The colour on screen near the lower left corner, where the page shows only its ground. */
 async function groundOnScreen(page: Page): Promise<Rgb> {
   const { height } = page.viewportSize()!;
-  const [pixel] = await pixelsIn(page, { x: 7, y: height - 9, width: 2, height: 2 });
-  return pixel;
+  // The middle pixel of an 8 x 8 square, taken row by row.
+  return (await pixelsIn(page, { x: 4, y: height - 12, width: 8, height: 8 }))[4 * 8 + 4];
 }
 
 const deficiencies = ['none', 'deuteranopia', 'protanopia', 'tritanopia'] as const;
@@ -115,7 +115,7 @@ async function pixelsIn(page: Page, box: { x: number; y: number; width: number; 
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
     const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const out: [number, number, number][] = [];
+    const out: Rgb[] = [];
     for (let i = 0; i < pixels.length; i += 4) out.push([pixels[i], pixels[i + 1], pixels[i + 2]]);
     return out;
   }, png.toString('base64'));

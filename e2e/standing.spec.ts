@@ -9,6 +9,7 @@ import { clearDocuments, testProject } from '../integration/firestore_emulator';
  * locally, and the cloud build reading the result on its statistics and result pages.
  */
 const cloud = cloudTests(180_000);
+const emulatorHost = () => `127.0.0.1:${cloud.build.emulatorPort}`;
 
 /** Writes scores straight into the emulator, past the rules, as uploads over time would. */
 async function seedScores(host: string, games: Record<string, number[]>): Promise<void> {
@@ -81,9 +82,9 @@ const player = {
 test('the statistics and result pages place the player among all games, online and after', async ({
   page,
 }) => {
-  const emulator = await cloud.startEmulator();
-  await seedScores(emulator.host, everyone);
-  rebuild(emulator.host);
+  await cloud.startEmulator();
+  await seedScores(emulatorHost(), everyone);
+  rebuild(emulatorHost());
   await openApp(page, player);
   await openStats(page, 'reaction');
   const card = stats(page, 'reaction').locator('.standing-card');
@@ -99,17 +100,16 @@ test('the statistics and result pages place the player among all games, online a
   await expect(card.locator('line')).toHaveCount(2);
 
   // Level 1 among five games at 1 and fifteen at 5: above none, tied with five.
-  const again = await missFirstNumber(page, cloud.build.appUrl);
+  await (await missFirstNumber(page, cloud.build.appUrl)).tap();
   await expect(stats(page, 'number').locator('.standing-line')).toHaveText(
     'Better than 12% of all games',
   );
-  await again.tap();
   expect(JSON.parse((await readFile(page, 'distributions.json'))!)).toMatchObject({
     document: { version: 1, tests: { reaction: { total: 100, anticipations: 5 } } },
   });
 
   // Without the cloud the copy on the device still answers.
-  await cloud.stopEmulator();
+  await page.context().route(`http://${emulatorHost()}/**`, (route) => route.abort());
   await page.reload();
   await openStats(page, 'reaction');
   await expect(stats(page, 'reaction').locator('.standing-marks li').first()).toHaveText(
@@ -118,8 +118,8 @@ test('the statistics and result pages place the player among all games, online a
 });
 
 test('without a distribution the statistics screen says so in one line', async ({ page }) => {
-  const emulator = await cloud.startEmulator();
-  await clearDocuments(emulator.host);
+  await cloud.startEmulator();
+  await clearDocuments(emulatorHost());
   await openApp(page, player);
   await openStats(page, 'reaction');
   const screen = stats(page, 'reaction');

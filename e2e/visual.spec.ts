@@ -1,8 +1,16 @@
 import { test, expect, type Page } from './fixtures';
-import { largestText, openTest, readFile, recordText, seedFiles, tapAfterLooking } from './helpers';
+import {
+  largestText,
+  openTest,
+  pressAfterLooking,
+  readFile,
+  recordText,
+  seedFiles,
+  tapAfterLooking,
+} from './helpers';
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="visual"]');
-/** Alpha of a cell's black fill: lit and found cells are dark, misses grey, the rest light. */
+/** Alpha of a cell's black fill: lit and found cells are dark, the rest light. */
 const alphaOf = (colour: string) => Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(colour)?.[1] ?? 1);
 
 /** Indices of the cells drawn dark. */
@@ -14,14 +22,19 @@ function darkCells(page: Page): Promise<number[]> {
 }
 
 /** Watches the pattern of `level` cells light up and go out; returns the lit cells. */
-async function watchPattern(page: Page, level: number, side: number): Promise<number[]> {
+async function watchPattern(
+  page: Page,
+  level: number,
+  side: number,
+  timeout?: number,
+): Promise<number[]> {
   await expect(screen(page).locator('.visual-level')).toHaveText(`Level: ${level}`);
   await expect(screen(page).locator('.visual-cell')).toHaveCount(side * side);
   let lit: number[] = [];
   await expect
     .poll(async () => (lit = await darkCells(page)).length, { intervals: [50] })
     .toBe(level);
-  await expect.poll(() => darkCells(page), { intervals: [50] }).toEqual([]);
+  await expect.poll(() => darkCells(page), { intervals: [50], timeout }).toEqual([]);
   return lit;
 }
 
@@ -107,4 +120,42 @@ test('two levels solved and the third failed save the level reached, a new best'
   await expect(page.locator('.home-card[data-game="visual"] .home-card-figures')).toContainText(
     'Avg: 4',
   );
+});
+
+test('more time is off at first; turned on, it stays on, and its games are kept apart and marked', async ({
+  page,
+}) => {
+  await openTest(page, 'visual');
+  const option = screen(page).getByRole('switch', { name: 'More time to memorise' });
+  await expect(option).toHaveAttribute('aria-checked', 'false');
+  // Pressing the option starts no game: by touch, and by Space while it has the focus.
+  await tapAfterLooking(option);
+  await expect(option).toHaveAttribute('aria-checked', 'true');
+  await expect(screen(page).getByText(/not uploaded or sent to leaderboards/)).toBeVisible();
+  await option.focus();
+  await pressAfterLooking(page, ' ');
+  await expect(option).toHaveAttribute('aria-checked', 'false');
+  await pressAfterLooking(page, 'Enter');
+  await expect(option).toHaveAttribute('aria-checked', 'true');
+  await expect(screen(page).locator('.visual-grid')).toHaveCount(0);
+
+  await page.reload();
+  await openTest(page, 'visual');
+  await expect(option).toHaveAttribute('aria-checked', 'true');
+  await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
+  // On show far longer than the ordinary one and a half seconds.
+  const lit = await watchPattern(page, 3, 3, 15_000);
+  for (const i of [...Array(9).keys()].filter((i) => !lit.includes(i)).slice(0, 3))
+    await tapAfterLooking(cell(page, i));
+  const over = screen(page).locator('.visual-game-over');
+  await expect(over.locator('.more-time-mark')).toHaveText('More time to memorise');
+  await expect(over.locator('.new-best')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        JSON.parse(localStorage.getItem('CapacitorStorage.tolvani_more_time_games') ?? '[]'),
+      ),
+    )
+    .toMatchObject([{ game: 'visual', score: 3, unit: '' }]);
+  expect(await readFile(page, 'visual.json')).toBeUndefined();
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Persistent, type StoreServices } from './persistent';
 import { roundHalfAwayFromZero } from './model/record_rules';
-import { MemoryFiles } from './testing/memory_files';
+import { countingFiles, MemoryFiles } from './testing/memory_files';
 import { GameRecord } from './model/game_record';
 import type { Game } from './model/game';
 import { score, t0 } from './testing/builders';
@@ -359,15 +359,6 @@ describe('a save cut short at any step', () => {
 });
 
 describe('reading what the files hold without reading them again', () => {
-  /** Counts reads of the disk's files. */
-  function countingFiles() {
-    const files = new MemoryFiles();
-    const reads: string[] = [];
-    const read = files.read.bind(files);
-    files.read = async (name) => (reads.push(name), read(name));
-    return { files, reads };
-  }
-
   it('start-up reads each file once; refreshes follow the finished writes from memory', async () => {
     const { files, reads } = countingFiles();
     files.data.set('reaction.json', new GameRecord([score(300)], score(300), 300).encode());

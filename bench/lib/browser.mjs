@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver, queueMicrotask, indexedDB -- page-side code */
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver, queueMicrotask, indexedDB, IDBObjectStore -- page-side code */
 // Debian's Chromium through playwright-core, phone-sized with touch; every request that is not
 // for 127.0.0.1 is aborted.
 import { execSync } from 'node:child_process';
@@ -31,7 +31,19 @@ export function launch() {
 
 /** Observers set up before the app's own scripts: long tasks, Event Timing, the cards' moment. */
 function observe(expect) {
-  const bench = (window.__bench = { events: [], cardsAt: undefined, ticks: [] });
+  const bench = (window.__bench = { events: [], cardsAt: undefined, ticks: [], reads: [] });
+  // Every file entry read out of the filesystem plugin's store on this thread, with its size.
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (...args) {
+    const request = get.apply(this, args);
+    if (this.name === 'FileStorage') {
+      request.addEventListener('success', () => {
+        const size = request.result?.content?.length;
+        if (size) bench.reads.push({ at: performance.now(), size, path: String(args[0]) });
+      });
+    }
+    return request;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.interactionId)

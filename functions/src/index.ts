@@ -6,7 +6,7 @@ import { rebuildDistributions } from './rebuild.js';
 
 /**
  * Rebuilds the distribution of every test's games. The schedule is read when the functions are
- * deployed: DISTRIBUTION_SCHEDULE in functions/.env changes it.
+ * deployed: DISTRIBUTION_SCHEDULE in the deploy command's environment changes it.
  */
 export const distributions = onSchedule(
   {

@@ -10,14 +10,35 @@ import {
 /** Games of `collection` with `low <= score < high`; a bound left out is open. */
 export type Counter = (collection: string, low?: number, high?: number) => Promise<number>;
 
-export function countIn(db: Firestore): Counter {
-  return async (collection, low, high) => {
+/** Counts a query's documents on the database's side. */
+export type CountRun = (query: Query) => Promise<number>;
+
+const runCount: CountRun = async (query) => (await query.count().get()).data().count;
+
+/** gRPC's DEADLINE_EXCEEDED: an aggregation the database could not finish in its 60 s. */
+const deadlineExceeded = 4;
+
+export function countIn(db: Firestore, run: CountRun = runCount): Counter {
+  const counter: Counter = async (collection, low, high) => {
     let query: Query = db.collection(collection);
     if (low !== undefined) query = query.where('score', '>=', low);
     if (high !== undefined) query = query.where('score', '<', high);
-    const snapshot = await query.count().get();
-    return snapshot.data().count;
+    try {
+      return await run(query);
+    } catch (error) {
+      // A bin holding too many games to count in time is counted in halves, for the same reads.
+      const mid =
+        low !== undefined && high !== undefined ? Math.round((low + high) * 500) / 1000 : NaN;
+      if ((error as { code?: unknown }).code !== deadlineExceeded || !(mid > low! && mid < high!))
+        throw error;
+      const [below, above] = await Promise.all([
+        counter(collection, low, mid),
+        counter(collection, mid, high),
+      ]);
+      return below + above;
+    }
   };
+  return counter;
 }
 
 export interface TestDistribution {

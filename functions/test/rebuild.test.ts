@@ -119,4 +119,27 @@ describe.skipIf(!launcher)('distribution rebuild', { timeout: 60_000 }, () => {
     expect(await stored()).toEqual(before);
     expect(before?.tests.reaction.total).toBe(2);
   });
+
+  it('counts a bin too big for the deadline in halves, and gives up on any other failure', async () => {
+    await seed('reaction', [199.999, 250, 251, 252.5, 300]);
+    const real = countIn(db);
+    let calls = 0;
+    const late = Object.assign(new Error('deadline exceeded'), { code: 4 });
+    const slowFirst = countIn(db, (query) =>
+      calls++ < 2
+        ? Promise.reject(late)
+        : query
+            .count()
+            .get()
+            .then((s) => s.data().count),
+    );
+    expect(await slowFirst('reaction', 200, 300)).toBe(await real('reaction', 200, 300));
+    expect(calls).toBe(5);
+    const refused = Object.assign(new Error('permission denied'), { code: 7 });
+    await expect(countIn(db, () => Promise.reject(refused))('reaction', 200, 300)).rejects.toBe(
+      refused,
+    );
+    // An open bin cannot be halved.
+    await expect(countIn(db, () => Promise.reject(late))('reaction', 200)).rejects.toBe(late);
+  });
 });

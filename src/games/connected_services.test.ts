@@ -40,6 +40,7 @@ function wired() {
   const services: TestServices = {
     saveScore: async () => undefined,
     isNewBest: () => false,
+    keepMoreTime: async () => undefined,
     haptic: games.haptic,
     showInterstitial: async () => undefined,
     reportScreen: analytics.setCurrentScreen,

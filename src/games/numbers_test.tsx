@@ -15,6 +15,7 @@ import { useTestState } from './use_test_state';
 import { onPress, onRelease, onSingleTap, useViewShown } from './press';
 import { useKeys } from './keys';
 import { Mark, markColor } from './marks';
+import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
 import { css } from '../utils/color';
 import { useViewFocus } from './view_focus';
 import './numbers_test.css';
@@ -90,7 +91,12 @@ function buildInitialInfo(state: NumbersTestState) {
         title={GameConstants.titleFor(Game.number)}
         image={GameConstants.imageFor(Game.number)}
         subtitle={tr('number_text')}
-        bottom={Utils.tapAnywhere(tr('start'))}
+        bottom={
+          <>
+            <MoreTimeSwitch state={state} />
+            {Utils.tapAnywhere(tr('start'))}
+          </>
+        }
       />
     </div>
   );
@@ -210,7 +216,8 @@ function buildResult(state: NumbersTestState) {
         </div>
       )}
       <NewBest shown={!right && state.newBest} />
-      {!right && <StandingLine game={Game.number} score={state.level} />}
+      <MoreTimeMark shown={state.moreTime} />
+      {!right && !state.moreTime && <StandingLine game={Game.number} score={state.level} />}
       {Utils.tapAnywhere(tr(right ? 'continue' : 'try_again'))}
     </div>
   );

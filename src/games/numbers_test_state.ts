@@ -6,6 +6,7 @@ import { debugLog } from '../platform/log';
 import { TestState } from './test_state';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
+import { numberTime } from './more_time';
 
 /** How long a number stays on show, counted in display ticks. */
 export const showTime = 2500;
@@ -37,13 +38,18 @@ export class NumbersTestState extends TestState {
 
   get view(): NumbersTestView {
     if (this.timer === undefined) return 'intro';
-    if (this.elapsed < showTime) return 'showing';
+    if (this.elapsed < this.displayTime) return 'showing';
     return this.submitted ? 'result' : 'answer';
+  }
+
+  /** How long the current number stays on show: longer with the option of more time. */
+  get displayTime(): number {
+    return numberTime(this.level, this.moreTime);
   }
 
   /** Share of the display time still left: 1 when the number appears, 0 when it goes. */
   get progress(): number {
-    return Math.max(0, 1 - this.elapsed / showTime);
+    return Math.max(0, 1 - this.elapsed / this.displayTime);
   }
 
   /** Whether the submitted answer was the number, compared as text. */
@@ -68,9 +74,9 @@ export class NumbersTestState extends TestState {
       const timer = setInterval(() => {
         this.setState(() => {
           this.elapsed += tickPeriod;
-          if (this.elapsed >= showTime) clearInterval(timer);
+          if (this.elapsed >= this.displayTime) clearInterval(timer);
         });
-        if (this.elapsed >= showTime) this.services.announce(tr('what_was_number'));
+        if (this.elapsed >= this.displayTime) this.services.announce(tr('what_was_number'));
       }, tickPeriod);
       this.timer = timer;
     });
@@ -112,7 +118,7 @@ export class NumbersTestState extends TestState {
         this.level += 1;
       } else {
         debugLog.line('Wrong');
-        this.newBest = this.services.isNewBest(Game.number, this.finalScore());
+        this.newBest = !this.moreTime && this.services.isNewBest(Game.number, this.finalScore());
       }
       this.submitted = true;
     });
@@ -136,7 +142,12 @@ export class NumbersTestState extends TestState {
   }
 
   saveScore(): void {
-    void this.services.saveScore(Game.number, this.finalScore()).catch(() => undefined);
+    const score = this.finalScore();
+    // A game with a longer look is kept apart from the record.
+    const saved = this.moreTime
+      ? this.services.keepMoreTime(Game.number, score)
+      : this.services.saveScore(Game.number, score);
+    void saved.catch(() => undefined);
   }
 
   restart(): void {

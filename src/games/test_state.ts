@@ -5,7 +5,9 @@ import { unitOf } from '../model/catalogue';
 /** What a test needs from the rest of the app; tests hand in recorders instead. */
 export interface TestServices {
   saveScore(game: Game, score: Score): Promise<void>;
-  /** Whether `score` beats the best of the test's record; false while there is no record. */
+  /** Keeps a game played with more time on the device, apart from the records. */
+  keepMoreTime(game: Game, score: Score): Promise<void>;
+  /** Whether `score` beats the best of the test's record; a first score always does. */
   isNewBest(game: Game, score: Score): boolean;
   haptic(): void;
   showInterstitial(): Promise<void>;
@@ -44,9 +46,21 @@ export abstract class TestState {
    */
   protected recordScore(game: Game, value: number): boolean {
     const score = Score.now(value, unitOf(game));
+    if (this.moreTime) {
+      // A game with a longer look is kept apart and beats no record.
+      this.services.keepMoreTime(game, score).catch(() => undefined);
+      return false;
+    }
     const newBest = this.services.isNewBest(game, score);
     this.services.saveScore(game, score).catch(() => undefined);
     return newBest;
+  }
+
+  /** The player's option of more time to take in what the test shows (memory tests only). */
+  moreTime = false;
+
+  setMoreTime(on: boolean): void {
+    if (on !== this.moreTime) this.setState(() => (this.moreTime = on));
   }
 
   /** Runs once when the screen is first shown. */

@@ -7,11 +7,13 @@ import { Analytics } from '../services/analytics';
 import type { TestServices } from './test_state';
 import { announce } from '../utils/announce';
 import { isNewBest } from '../model/record_rules';
+import { keepMoreTimeGame } from './more_time';
 
 /** The app's real collaborators for a test screen. */
 function appTestServices(): TestServices {
   return {
     saveScore: (game, score) => Persistent.instance.saveScore(game, score),
+    keepMoreTime: (game, score) => keepMoreTimeGame(game, score),
     isNewBest: (game, score) => isNewBest(Persistent.instance.records?.get(game), game, score),
     haptic: GameServices.haptic,
     showInterstitial: AdMob.showInterstitial,

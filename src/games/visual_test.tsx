@@ -9,6 +9,7 @@ import { Utils } from '../utils/utils';
 import { UIConstants } from '../utils/ui_constants';
 import { css, over } from '../utils/color';
 import { Mark } from './marks';
+import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
@@ -47,7 +48,12 @@ function buildBody(state: VisualTestState) {
             image={GameConstants.imageFor(Game.visual)}
             title={GameConstants.titleFor(Game.visual)}
             subtitle={tr('visual_text')}
-            bottom={Utils.tapAnywhere(tr('start'))}
+            bottom={
+              <>
+                <MoreTimeSwitch state={state} />
+                {Utils.tapAnywhere(tr('start'))}
+              </>
+            }
           />
         </div>
       );
@@ -61,7 +67,8 @@ function buildBody(state: VisualTestState) {
           <div className="text-headline-small">{tr('level')}</div>
           <div className="visual-score">{state.level}</div>
           <NewBest shown={state.newBest} />
-          <StandingLine game={Game.visual} score={state.level} />
+          <MoreTimeMark shown={state.moreTime} />
+          {!state.moreTime && <StandingLine game={Game.visual} score={state.level} />}
           {Utils.tapAnywhere(tr('try_again'))}
         </div>
       );

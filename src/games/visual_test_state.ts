@@ -3,6 +3,7 @@ import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
+import { patternTime } from './more_time';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 type CellMap = boolean[];
@@ -156,7 +157,10 @@ export class VisualTestState extends PhasedTestState<VisualPhase> {
     const board = { level, pattern: defaultMap(n), tapped: defaultMap(n), misses: 0 };
     const show = () => {
       const shown = { ...board, pattern: generate(level, n) };
-      this.enter({ kind: 'showing', ...shown }, { ms: this.showTime, then: () => answer(shown) });
+      this.enter(
+        { kind: 'showing', ...shown },
+        { ms: patternTime(level, this.moreTime), then: () => answer(shown) },
+      );
       // Heard in one go while it shows: a screen reader player takes the pattern in by ear.
       this.services.announce(spoken.visualPattern(litPlaces(shown.pattern)));
     };

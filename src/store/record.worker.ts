@@ -1,6 +1,5 @@
 /// <reference lib="webworker" />
-import type { RecordJob } from './record_messages';
-import { answerOf } from './record_jobs';
+import { answerOf, type RecordJob } from './record_jobs';
 
 // Reads and writes record texts away from the page's thread: the long histories' text never
 // becomes garbage there, and only their columns cross over.

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameRecord } from '../model/game_record';
 import { mainThreadCodec, workerBoundMs, workerCodec } from './record_codec';
-import { answerOf } from './record_jobs';
-import type { RecordJob } from './record_messages';
+import { answerOf, type RecordJob } from './record_jobs';
 import { score } from '../testing/builders';
 
 /**

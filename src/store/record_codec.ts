@@ -2,7 +2,7 @@ import { GameRecord } from '../model/game_record';
 import { Score } from '../model/score';
 import { ScoreList } from '../model/score_list';
 import { Timestamp } from '../model/timestamp';
-import { buffersOf, type RecordAnswer, type RecordJob } from './record_messages';
+import { buffersOf, type RecordAnswer, type RecordJob } from './record_jobs';
 
 /** Turns record texts into records and scores into text, on this thread or another. */
 export interface RecordCodec {

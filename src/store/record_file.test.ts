@@ -4,21 +4,12 @@ import { GameRecord } from '../model/game_record';
 import { scoreKey } from '../model/record_rules';
 import type { SyncStore } from '../platform/sync_store';
 import { aloneWindows, type Windows } from '../platform/windows';
-import { MemoryFiles } from '../testing/memory_files';
+import { countingFiles, MemoryFiles } from '../testing/memory_files';
 import { MemorySyncStore } from '../testing/memory_sync_store';
 import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
 
 const quiet = { line: () => undefined, warn: () => undefined };
-
-/** A disk that counts the reads of each file. */
-function countingFiles() {
-  const files = new MemoryFiles();
-  const reads: string[] = [];
-  const read = files.read.bind(files);
-  files.read = async (name) => (reads.push(name), read(name));
-  return { files, reads };
-}
 
 /** A window that misses every broadcast. */
 const deaf = (windows: Windows): Windows => ({ ...windows, listen: () => undefined });
@@ -62,6 +53,21 @@ describe('a save reads the file only when another window may have written it', (
       otherWrote ? 2 : 1,
     );
   });
+});
+
+it("a window that missed the other's broadcast shows its score at the next refresh", async () => {
+  const device = new SharedDevice();
+  const files = new MemoryFiles();
+  const stamps = new MemorySyncStore();
+  const [deafStore, other] = [deaf(device.window()), device.window()].map((w) =>
+    storeOver(files, w, stamps),
+  );
+  await deafStore.initData();
+  await other.initData();
+  await other.writeRecord('aim', new GameRecord([score(1.5, 's')], score(1.5, 's'), 1.5));
+  const shown = await deafStore.readRecords();
+  expect(shown.get('aim')?.scores).toHaveLength(1);
+  expect(deafStore.records!.get('aim')?.scores).toHaveLength(1);
 });
 
 describe('a record written out again', () => {

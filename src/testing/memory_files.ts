@@ -26,3 +26,12 @@ export class MemoryFiles implements Files {
     return this.data.get(name);
   }
 }
+
+/** Memory files that note the name of each file read. */
+export function countingFiles() {
+  const files = new MemoryFiles();
+  const reads: string[] = [];
+  const read = files.read.bind(files);
+  files.read = async (name) => (reads.push(name), read(name));
+  return { files, reads };
+}

@@ -13,6 +13,8 @@ export function recordingServices() {
   const records = new Map<Game, GameRecord>();
   const log = {
     saved: [] as { game: Game; score: number; unit: string }[],
+    /** Games played with more time, kept apart from the records. */
+    keptApart: [] as { game: Game; score: number; unit: string }[],
     haptics: 0,
     interstitials: 0,
     screens: [] as string[],
@@ -28,6 +30,8 @@ export function recordingServices() {
       log.saved.push({ game, score: score.score, unit: score.unit });
       records.set(game, withScore(records.get(game), score, higherIsBetter(game)));
     },
+    keepMoreTime: async (game, score) =>
+      void log.keptApart.push({ game, score: score.score, unit: score.unit }),
     isNewBest: (game, score) => isNewBest(records.get(game), game, score),
     haptic: () => void log.haptics++,
     showInterstitial: async () => void log.interstitials++,
