@@ -119,14 +119,8 @@ export function cloudTests(timeout: number) {
     get build() {
       return built();
     },
-    async startEmulator(): Promise<Emulator> {
+    async startEmulator(): Promise<void> {
       emulator = await startEmulator(built().emulatorPort);
-      return emulator;
-    },
-    /** Takes the cloud away in the middle of a test. */
-    async stopEmulator(): Promise<void> {
-      await emulator?.stop();
-      emulator = undefined;
     },
     /** The documents of a collection in the emulator. */
     documents: (collection: string) =>
