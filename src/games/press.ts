@@ -57,14 +57,16 @@ export function onPress(action: () => void) {
 /** A touch on an intro so far: its fingers and whether it has become more than a tap. */
 const touches = new WeakMap<
   Element,
-  { fingers: Set<number>; x: number; y: number; spoiled: boolean }
+  { fingers: Set<number>; x: number; y: number; spoiled: boolean; tapped?: boolean }
 >();
 /** How far a finger may drift and still tap. */
 const tapSlop = 10;
 
 /**
- * An intro's "tap anywhere": acts when the one finger lifts, so a pinch or a pan (a second
- * finger, or a finger that travels) starts nothing. Keys start a test through its own handler.
+ * An intro's "tap anywhere": acts on the click that ends a touch of one finger that stayed put,
+ * so a pinch or a pan (a second finger, or a finger that travels) starts nothing, and the click
+ * cannot land on the view the tap brings up. A screen reader's activation (a click with no
+ * touch before it) acts too; keys start a test through its own handler.
  */
 export function onSingleTap(action: () => void) {
   return {
@@ -97,11 +99,18 @@ export function onSingleTap(action: () => void) {
       e.stopPropagation();
       const touch = touches.get(e.currentTarget);
       if (!touch?.fingers.delete(e.pointerId) || touch.fingers.size > 0) return;
-      if (!touch.spoiled && acceptPress(e)) action();
+      touch.tapped = !touch.spoiled;
     },
     onPointerCancel: (e: PointerEvent) => {
       const touch = touches.get(e.currentTarget);
       if (touch?.fingers.delete(e.pointerId)) touch.spoiled = true;
+    },
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      const touch = touches.get(e.currentTarget);
+      touches.delete(e.currentTarget);
+      const tapped = touch ? touch.tapped === true : e.detail === 0;
+      if (tapped && acceptAt(e.timeStamp)) action();
     },
   };
 }
