@@ -200,6 +200,15 @@ test('a board keeps its cells at their grid places when the screen changes size'
     }
     return out.sort();
   };
+  // Once the board has its layout: the first one can still move it by the prompt's room.
+  await expect
+    .poll(() =>
+      places(390).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
   const before = await places(390);
   await page.setViewportSize({ width: 600, height: 844 });
   await expect.poll(() => places(600)).toEqual(before);

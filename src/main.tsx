@@ -41,29 +41,10 @@ import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
 import { initDistributions, type DistributionsService } from './services/distributions';
 import { MyApp } from './app';
+import { homeDrawn } from './utils/first_frame';
 
 const root = createRoot(document.getElementById('root')!);
 let distributions: DistributionsService | undefined;
-
-/**
- * Resolves once the first screen's content has been painted: the frame mounts its pages a few
- * frames after it is rendered. Browsers without paint timing wait a fixed while instead.
- */
-function firstContentfulPaint(fallbackMs = 1500): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      setTimeout(resolve, fallbackMs);
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
-}
 
 void startUp({
   bindPlatform() {
@@ -106,7 +87,7 @@ void startUp({
   showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
-    await firstContentfulPaint();
+    await homeDrawn;
     // The copy on the device first: offline, or without a cloud, it is all there is.
     void distributions?.load();
     if (!cloudConfigured()) return;

@@ -22,7 +22,8 @@ export function ArrivingPage({ title }: { title: string }) {
           {title}
         </h1>
         <div className="arriving-page" role="status">
-          <span className="arriving-spinner" aria-hidden="true" />
+          {/* The spinner of the frame the page draws before any code (index.html). */}
+          <span className="launch-spinner" aria-hidden="true" />
           <span className="visually-hidden">{tr('screen.loading')}</span>
         </div>
       </IonContent>

@@ -33,6 +33,7 @@ import { css, readableForegroundFor } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { usePressed } from '../utils/pressed';
+import { markHomeDrawn } from '../utils/first_frame';
 import './home_page.css';
 
 // Only the home screen's own code comes with the first screen; the rest loads when wanted.
@@ -60,6 +61,7 @@ export function HomePage() {
   const openLeaderboards = () =>
     platform === 'ios' ? setLeaderboardsOpen(true) : GameServices.showLeaderboardAndroid();
   useEffect(() => {
+    markHomeDrawn();
     state.initChartData().catch(() => undefined);
     return startRatingPrompt();
   }, [state]);
