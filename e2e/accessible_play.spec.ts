@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openTest, pageArrived, pressAfterLooking as press } from './helpers';
+import { missFirstNumber, openTest, pageArrived, pressAfterLooking as press } from './helpers';
 
 /** What the live regions said, in order, as a screen reader hears it: "polite|de|text". */
 async function listenToLiveRegions(page: Page) {
@@ -319,4 +319,16 @@ test('a sheet keeps the focus inside while open and gives it back when closed', 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => button.evaluate((b) => b.matches(':focus-within'))).toBe(true);
+});
+
+test('what a test said is not left in the live regions for the page that follows', async ({
+  page,
+}) => {
+  const again = await missFirstNumber(page);
+  const regions = page.locator('[data-live]');
+  await expect(regions.filter({ hasText: /\S/ })).toHaveCount(1);
+  await page.locator('.themed-page ion-back-button').tap();
+  await expect(page.locator('.themed-page')).toHaveCount(0);
+  await expect(again).toHaveCount(0);
+  await expect(regions).toHaveText(['', '']);
 });

@@ -10,7 +10,8 @@ import {
 
 const screen = (page: Page) => page.locator('.themed-page[data-game="chimp"]');
 
-type Spot = { x: number; y: number };
+/** A cell's centre, and its place as the board names it: "Row 2, column 3". */
+type Spot = { x: number; y: number; place: string };
 
 /** Reads the numbers off the board while they show: where each value's cell lies. */
 async function readBoard(page: Page, count: number): Promise<Spot[]> {
@@ -21,7 +22,8 @@ async function readBoard(page: Page, count: number): Promise<Spot[]> {
   for (const cell of await cells.all()) {
     const value = Number(await cell.textContent());
     const box = (await cell.boundingBox())!;
-    spots[value - 1] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const place = (await cell.getAttribute('aria-label'))!.replace(/^\d+, /, '');
+    spots[value - 1] = { x: box.x + box.width / 2, y: box.y + box.height / 2, place };
   }
   return spots;
 }
@@ -108,17 +110,18 @@ test('a wrong tap shows where the numbers were, the tapped cell marked, before t
   await expect(reveal).toBeVisible();
   await expect(screen(page).locator('.chimp-strikes')).toHaveCount(0);
   const cells = reveal.locator('.chimp-cell');
-  await expect(cells).toHaveText(['2', '3', '4']);
+  await expect(cells).toHaveText([/^2, /, /^3, /, /^4, /]);
   for (const cell of await cells.all()) {
-    const value = Number(await cell.textContent());
+    const value = Number(/^\d+/.exec((await cell.textContent())!)![0]);
     const box = (await cell.boundingBox())!;
-    // Each number where it stood on the board.
+    // Each number where it stood on the board, and said so: the board's row and column.
     expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([
       spots[value - 1].x,
       spots[value - 1].y,
     ]);
+    await expect(cell).toHaveText(`${value}, ${spots[value - 1].place}`);
   }
-  await expect(reveal.locator('.chimp-cell.missed')).toHaveText('4');
+  await expect(reveal.locator('.chimp-cell.missed')).toHaveText(/^4, /);
   const face = reveal.locator('.chimp-cell.missed .chimp-cell-face');
   const [fill, outline] = await face.evaluate((f) => [
     getComputedStyle(f).backgroundColor,
@@ -127,12 +130,12 @@ test('a wrong tap shows where the numbers were, the tapped cell marked, before t
   expect(fill).toBe(outline);
   // Wrong and due told apart by shape as well as colour: a cross on the one, a check on the other.
   await expect(reveal.locator('.chimp-cell.missed .mark-wrong')).toHaveCount(1);
-  await expect(reveal.locator('.chimp-cell.due')).toHaveText('2');
+  await expect(reveal.locator('.chimp-cell.due')).toHaveText(/^2, /);
   await expect(reveal.locator('.chimp-cell.due .mark-right')).toHaveCount(1);
   await expect(reveal.locator('.mark')).toHaveCount(2);
   const ring = (value: string) =>
     reveal
-      .locator('.chimp-cell', { hasText: value })
+      .locator('.chimp-cell', { hasText: new RegExp(`^${value}, `) })
       .locator('.chimp-cell-face')
       .evaluate((f) => [getComputedStyle(f).borderTopColor, getComputedStyle(f).borderTopWidth]);
   expect(await ring('2')).not.toEqual(await ring('3'));
@@ -197,6 +200,15 @@ test('a board keeps its cells at their grid places when the screen changes size'
     }
     return out.sort();
   };
+  // Once the board has its layout: the first one can still move it by the prompt's room.
+  await expect
+    .poll(() =>
+      places(390).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
   const before = await places(390);
   await page.setViewportSize({ width: 600, height: 844 });
   await expect.poll(() => places(600)).toEqual(before);

@@ -41,7 +41,7 @@ const centre = (page: Page) => {
 const onTitle = (page: Page) => tapAfterLooking(page.locator('.info-page-title'));
 
 for (const locale of locales) {
-  test.describe(`every screen reads whole in ${locale} at 360 and 390 px`, () => {
+  test.describe(`every screen reads whole in ${locale} at 320, 360 and 390 px`, () => {
     test.use({ locale });
 
     test('home and the five statistics screens', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { homeCovered, lookPause, openTest } from './helpers';
+import { homeCovered, lookPause, openTest, settle, tapAfterLooking } from './helpers';
 
 const card = (page: Page, game: string) =>
   page.locator(`.home-card[data-game="${game}"] .home-card-upper`);
@@ -81,3 +81,37 @@ test('after a reload in a test, one back press closes the next test opened', asy
   await expect(page.locator('.themed-page')).toHaveCount(0);
   await expect(page.locator('.home-card')).toHaveCount(5);
 });
+
+for (const game of ['number', 'chimp', 'visual']) {
+  test(`a pinch on the ${game} intro starts nothing; a tap then starts the test`, async ({
+    page,
+  }) => {
+    await openTest(page, game);
+    const area = page.locator(`.themed-page[data-game="${game}"] [class$="-tap-area"]`);
+    await expect(area).toBeVisible();
+    const box = (await area.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: number[][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([px, py], id) => ({ x: px, y: py, id })),
+      });
+    await lookPause(page);
+    await touch('touchStart', [[x, y]]);
+    await touch('touchStart', [
+      [x, y],
+      [x + 40, y + 40],
+    ]);
+    for (let step = 1; step <= 4; step++)
+      await touch('touchMove', [
+        [x - 10 * step, y - 10 * step],
+        [x + 40 + 10 * step, y + 40 + 10 * step],
+      ]);
+    await touch('touchEnd', []);
+    await settle(page);
+    await expect(area).toBeVisible();
+    await tapAfterLooking(area);
+    await expect(area).toHaveCount(0);
+  });
+}

@@ -10,7 +10,7 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { ChimpTestState, refit, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap, useViewShown } from './press';
 import { useKeys } from './keys';
 import { useViewFocus } from './view_focus';
 import { Mark, markColor } from './marks';
@@ -84,7 +84,7 @@ function buildBody(state: ChimpTestState) {
 
 function buildInitialInfo(state: ChimpTestState) {
   return (
-    <div className="chimp-tap-area" onPointerDown={onPress(() => state.start())}>
+    <div className="chimp-tap-area" {...onSingleTap(() => state.start())}>
       <InfoPage
         backgroundColor={state.color}
         title={GameConstants.titleFor(Game.chimp)}
@@ -213,6 +213,10 @@ function buildReveal(state: ChimpTestState) {
                 }
               >
                 {item.value}
+                {/* A list of numbers alone would not say where they were. */}
+                <span className="visually-hidden">
+                  {`, ${tr('access.cell', [String(item.point.y + 1), String(item.point.x + 1)])}`}
+                </span>
               </div>
               {(missed || due) && (
                 <span className="chimp-cell-mark" aria-hidden="true">

@@ -12,7 +12,7 @@ import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap, useViewShown } from './press';
 import { useKeys } from './keys';
 import { Mark, markColor } from './marks';
 import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
@@ -86,7 +86,7 @@ function buildBody(state: NumbersTestState) {
 
 function buildInitialInfo(state: NumbersTestState) {
   return (
-    <div className="numbers-tap-area" onPointerDown={onPress(() => state.start())}>
+    <div className="numbers-tap-area" {...onSingleTap(() => state.start())}>
       <InfoPage
         title={GameConstants.titleFor(Game.number)}
         image={GameConstants.imageFor(Game.number)}

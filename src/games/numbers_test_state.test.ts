@@ -79,7 +79,6 @@ describe('NumbersTestState', () => {
   ])('judges $answer for $number as text', ({ number, answer, correct, level }) => {
     const { state } = setUp();
     const log = vi.spyOn(debugLog, 'line').mockImplementation(() => undefined);
-    state.level = number.length;
     toAnswer(state);
     state.submit(number, answer);
     expect(state.view).toBe('result');

@@ -1,9 +1,8 @@
 import { mersenne } from 'pure-rand/generator/mersenne';
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { Game } from '../model/game';
-import { Score } from '../model/score';
 import { debugLog } from '../platform/log';
-import { TestState } from './test_state';
+import { PhasedTestState, type TestServices } from './test_state';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
 import { numberTime } from './more_time';
@@ -22,29 +21,81 @@ export function generate(count: number, nowMs: number = Date.now()): string {
   return digits;
 }
 
-export class NumbersTestState extends TestState {
-  level = 1;
-  elapsed = 0;
-  number: string | undefined = undefined;
-  answer = '';
-  timer: ReturnType<typeof setInterval> | undefined = undefined;
-  submitted = false;
-  /** After a wrong answer: the score it saved beat the record's best. */
-  newBest = false;
+type Timer = ReturnType<typeof setTimeout>;
+
+type NumbersPhase =
+  | { kind: 'intro'; timer?: Timer }
+  /** The number on show; its interval counts the display ticks in `elapsed`. */
+  | { kind: 'showing'; timer?: Timer; number: string; elapsed: number }
+  | { kind: 'answer'; timer?: Timer; number: string; answer: string }
+  /** The answer judged; a wrong one ended the game and saved it (`newBest` then says how it did). */
+  | {
+      kind: 'result';
+      timer?: Timer;
+      number: string;
+      answer: string;
+      correct: boolean;
+      newBest: boolean;
+    };
+
+export class NumbersTestState extends PhasedTestState<NumbersPhase> {
+  constructor(services: TestServices) {
+    super(services, { kind: 'intro' });
+  }
 
   initState(): void {
     this.services.reportScreen('NumbersTest');
   }
 
   get view(): NumbersTestView {
-    if (this.timer === undefined) return 'intro';
-    if (this.elapsed < this.displayTime) return 'showing';
-    return this.submitted ? 'result' : 'answer';
+    return this.phase.kind;
+  }
+
+  get number(): string | undefined {
+    return this.phase.kind === 'intro' ? undefined : this.phase.number;
+  }
+
+  get answer(): string {
+    const phase = this.phase;
+    return phase.kind === 'answer' || phase.kind === 'result' ? phase.answer : '';
+  }
+
+  get submitted(): boolean {
+    return this.phase.kind === 'result';
+  }
+
+  /** Whether the submitted answer was the number, compared as text. */
+  get correct(): boolean {
+    return this.phase.kind === 'result' && this.phase.correct;
+  }
+
+  /** After a wrong answer: the score it saved beat the record's best. */
+  get newBest(): boolean {
+    return this.phase.kind === 'result' && this.phase.newBest;
+  }
+
+  /** The length of the number on show or answered; after a right answer, the next one's. */
+  get level(): number {
+    const number = this.number;
+    if (number === undefined) return 1;
+    return this.correct ? number.length + 1 : number.length;
+  }
+
+  /** The level the result view names: the length of the number just answered. */
+  get resultLevel(): number {
+    return this.number?.length ?? 1;
   }
 
   /** How long the current number stays on show: longer with the option of more time. */
   get displayTime(): number {
-    return numberTime(this.level, this.moreTime);
+    return numberTime(this.number?.length ?? 1, this.moreTime);
+  }
+
+  /** Display time passed, in ticks of `tickPeriod`: all of it once the number has gone. */
+  get elapsed(): number {
+    const phase = this.phase;
+    if (phase.kind === 'showing') return phase.elapsed;
+    return phase.kind === 'intro' ? 0 : this.displayTime;
   }
 
   /** Share of the display time still left: 1 when the number appears, 0 when it goes. */
@@ -52,81 +103,60 @@ export class NumbersTestState extends TestState {
     return Math.max(0, 1 - this.elapsed / this.displayTime);
   }
 
-  /** Whether the submitted answer was the number, compared as text. */
-  get correct(): boolean {
-    return this.number !== undefined && this.answer === this.number;
-  }
-
-  /** The level the result view names: the length of the number just answered. */
-  get resultLevel(): number {
-    return this.correct ? this.level - 1 : this.level;
-  }
-
   /** From the intro or a result; a turn already running is left alone. */
   start(): void {
     if (this.view !== 'intro' && this.view !== 'result') return;
-    this.setState(() => {
-      clearInterval(this.timer);
-      this.elapsed = 0;
-      this.answer = '';
-      this.number = generate(this.level);
-      this.submitted = false;
-      const timer = setInterval(() => {
-        this.setState(() => {
-          this.elapsed += tickPeriod;
-          if (this.elapsed >= this.displayTime) clearInterval(timer);
-        });
-        if (this.elapsed >= this.displayTime) this.services.announce(tr('what_was_number'));
-      }, tickPeriod);
-      this.timer = timer;
-    });
-    this.services.announce(spoken.number(this.number!));
+    const number = generate(this.level);
+    const showing: NumbersPhase = { kind: 'showing', number, elapsed: 0 };
+    this.enter(showing);
+    showing.timer = setInterval(() => {
+      const done = showing.elapsed + tickPeriod >= this.displayTime;
+      if (!done) return this.update(() => (showing.elapsed += tickPeriod));
+      this.enter({ kind: 'answer', number, answer: '' });
+      this.services.announce(tr('what_was_number'));
+    }, tickPeriod);
+    this.services.announce(spoken.number(number));
+  }
+
+  private typing(change: (answer: string) => string): void {
+    this.services.haptic();
+    const phase = this.phase;
+    if (phase.kind !== 'answer') return;
+    const answer = change(phase.answer);
+    if (answer !== phase.answer) this.update(() => (phase.answer = answer));
   }
 
   digit(d: number): void {
-    this.services.haptic();
-    if (this.view !== 'answer') return;
-    this.setState(() => (this.answer += String(d)));
+    this.typing((answer) => answer + String(d));
   }
 
   backspace(): void {
-    this.services.haptic();
-    if (this.view !== 'answer' || this.answer === '') return;
-    this.setState(() => (this.answer = this.answer.slice(0, -1)));
+    this.typing((answer) => answer.slice(0, -1));
   }
 
   clearAnswer(): void {
-    this.services.haptic();
-    if (this.view !== 'answer') return;
-    this.setState(() => (this.answer = ''));
+    this.typing(() => '');
   }
 
   submitKey(): void {
     this.services.haptic();
+    const phase = this.phase;
     // Only once per number: a second submit would raise the level twice.
-    if (this.view !== 'answer' || this.number === undefined) return;
-    this.submit(this.number, this.answer);
+    if (phase.kind !== 'answer') return;
+    this.submit(phase.number, phase.answer);
   }
 
   /** Judges the answer; a wrong one ends the game and saves it at once, whatever comes next. */
   submit(number: string, answer: string): void {
-    this.setState(() => {
-      this.number = number;
-      this.answer = answer;
-      if (answer === number) {
-        debugLog.line('Correct');
-        this.level += 1;
-      } else {
-        debugLog.line('Wrong');
-        this.newBest = !this.moreTime && this.services.isNewBest(Game.number, this.finalScore());
-      }
-      this.submitted = true;
-    });
-    if (!this.correct) this.saveScore();
+    const correct = answer === number;
+    debugLog.line(correct ? 'Correct' : 'Wrong');
+    // A game ends at its first wrong answer, at the level of that number.
+    const newBest = !correct && this.recordScore(Game.number, number.length);
+    this.enter({ kind: 'result', number, answer, correct, newBest });
     this.services.announce(
-      this.correct
-        ? spoken.numberRight(this.resultLevel)
-        : spoken.numberWrong(number, this.resultLevel, this.newBest),
+      correct
+        ? spoken.numberRight(number.length)
+        : spoken.numberWrong(number, number.length, newBest),
     );
   }
 
@@ -137,34 +167,8 @@ export class NumbersTestState extends TestState {
     else this.restart();
   }
 
-  private finalScore(): Score {
-    return Score.now(this.level, 'lv');
-  }
-
-  saveScore(): void {
-    const score = this.finalScore();
-    // A game with a longer look is kept apart from the record.
-    const saved = this.moreTime
-      ? this.services.keepMoreTime(Game.number, score)
-      : this.services.saveScore(Game.number, score);
-    void saved.catch(() => undefined);
-  }
-
   restart(): void {
-    this.setState(() => {
-      clearInterval(this.timer);
-      this.level = 1;
-      this.elapsed = 0;
-      this.answer = '';
-      this.number = undefined;
-      this.timer = undefined;
-      this.submitted = false;
-      this.newBest = false;
-    });
+    this.enter({ kind: 'intro' });
     void this.services.showInterstitial().catch(() => undefined);
-  }
-
-  dispose(): void {
-    clearInterval(this.timer);
   }
 }

@@ -54,6 +54,67 @@ export function onPress(action: () => void) {
   };
 }
 
+/** A touch on an intro so far: its fingers and whether it has become more than a tap. */
+const touches = new WeakMap<
+  Element,
+  { fingers: Set<number>; x: number; y: number; spoiled: boolean; tapped?: boolean }
+>();
+/** How far a finger may drift and still tap. */
+const tapSlop = 10;
+
+/**
+ * An intro's "tap anywhere": acts on the click that ends a touch of one finger that stayed put,
+ * so a pinch or a pan (a second finger, or a finger that travels) starts nothing, and the click
+ * cannot land on the view the tap brings up. A screen reader's activation (a click with no
+ * touch before it) acts too; keys start a test through its own handler.
+ */
+export function onSingleTap(action: () => void) {
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button > 0) return;
+      e.stopPropagation();
+      const touch = touches.get(e.currentTarget);
+      if (touch && touch.fingers.size > 0) {
+        touch.spoiled = true;
+        touch.fingers.add(e.pointerId);
+      } else {
+        const fresh = {
+          fingers: new Set([e.pointerId]),
+          x: e.clientX,
+          y: e.clientY,
+          spoiled: false,
+        };
+        touches.set(e.currentTarget, fresh);
+      }
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const touch = touches.get(e.currentTarget);
+      if (
+        touch?.fingers.has(e.pointerId) &&
+        Math.hypot(e.clientX - touch.x, e.clientY - touch.y) > tapSlop
+      )
+        touch.spoiled = true;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      e.stopPropagation();
+      const touch = touches.get(e.currentTarget);
+      if (!touch?.fingers.delete(e.pointerId) || touch.fingers.size > 0) return;
+      touch.tapped = !touch.spoiled;
+    },
+    onPointerCancel: (e: PointerEvent) => {
+      const touch = touches.get(e.currentTarget);
+      if (touch?.fingers.delete(e.pointerId)) touch.spoiled = true;
+    },
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      const touch = touches.get(e.currentTarget);
+      touches.delete(e.currentTarget);
+      const tapped = touch ? touch.tapped === true : e.detail === 0;
+      if (tapped && acceptAt(e.timeStamp)) action();
+    },
+  };
+}
+
 /** Fingers down on a control, by pointer id: what a release there may complete. */
 const down = new WeakMap<Element, Set<number>>();
 /** A hold in progress on a control, and whether it has already acted. */

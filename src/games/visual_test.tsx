@@ -14,7 +14,7 @@ import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap, useViewShown } from './press';
 import { useKeys } from './keys';
 import { useViewFocus } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
@@ -43,7 +43,7 @@ function buildBody(state: VisualTestState) {
   switch (state.view) {
     case 'intro':
       return (
-        <div className="visual-tap-area" onPointerDown={onPress(() => state.begin())}>
+        <div className="visual-tap-area" {...onSingleTap(() => state.begin())}>
           <InfoPage
             image={GameConstants.imageFor(Game.visual)}
             title={GameConstants.titleFor(Game.visual)}

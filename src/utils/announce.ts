@@ -30,6 +30,14 @@ export function createLiveRegions(): void {
 }
 
 /**
+ * Empties both regions: a page's last words are not left for a screen reader to come upon on
+ * the next page. Emptying a region speaks nothing.
+ */
+export function clearAnnouncements(): void {
+  for (const element of regions.values()) element.replaceChildren();
+}
+
+/**
  * Speaks `text` through a screen reader, in the player's language. The text replaces what the
  * region said before; a new node each time makes the same text twice in a row spoken twice.
  */

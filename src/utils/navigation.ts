@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { clearAnnouncements } from './announce';
 import { overlayOpen } from './overlays';
 
 /**
@@ -147,6 +148,7 @@ async function settleClosed(element: HTMLIonNavElement) {
   const length = await element.getLength();
   const closed = stack.splice(Math.max(0, length - 1));
   if (closed.length === 0) return;
+  clearAnnouncements();
   const depth = depthOf(history.state);
   if (depth > stack.length) {
     ownPops += 1;
@@ -176,6 +178,7 @@ export function push(
   if (pushing) return new Promise(() => undefined);
   pushing = true;
   openedAPage = true;
+  clearAnnouncements();
   // Ionic makes both pages ignore taps while the new one slides in: a quick second tap on what
   // opened it cannot start anything on a page not yet in place. Tests watch this class.
   target.classList.add('nav-pushing');
