@@ -72,9 +72,14 @@ for (const locale of locales) {
         await expect(home).toBeVisible();
         const widest = await widestLabel(home, locale);
         const expectApart = async (chart: Locator, where: string) => {
-          // Six pixels: more than a space between the words of one label.
-          const runs = await dateLabelRuns(chart, 6);
-          expect(runs.length, `${where}: labels found`).toBeGreaterThanOrEqual(2);
+          // Six pixels: more than a space between the words of one label. The chart draws in a
+          // task after its page renders, so wait for its labels to be on the canvas.
+          let runs: number[] = [];
+          await expect
+            .poll(async () => (runs = await dateLabelRuns(chart, 6)).length, {
+              message: `${where}: labels found`,
+            })
+            .toBeGreaterThanOrEqual(2);
           for (const run of runs)
             expect(run, `${where}: ${runs.join(', ')}`).toBeLessThanOrEqual(widest + 2);
         };
