@@ -185,31 +185,32 @@ test('a board keeps its cells at their grid places when the screen changes size'
   await tapAfterLooking(screen(page).getByText('Tap anywhere to start'));
   await expect(screen(page).locator('.chimp-cell')).toHaveCount(3);
 
-  /** Each cell's column and row, from its offset in the board and the pitch of a screen this wide. */
-  const places = async (width: number) => {
-    const area = width - 60;
-    const pitch = area / Math.floor(area / 70);
-    const board = (await screen(page).locator('.chimp-board').boundingBox())!;
-    const out: string[] = [];
-    for (const cell of await screen(page).locator('.chimp-cell').all()) {
-      const box = (await cell.boundingBox())!;
-      const [x, y] = [(box.x - board.x) / pitch, (box.y - board.y) / pitch];
-      expect(x).toBeCloseTo(Math.round(x), 3);
-      expect(y).toBeCloseTo(Math.round(y), 3);
-      out.push(`${await cell.textContent()}@${Math.round(x)},${Math.round(y)}`);
-    }
-    return out.sort();
-  };
+  /**
+   * Each cell's column and row, from its offset in the board and the pitch of a screen this wide;
+   * null while a cell is off the grid. Read in one go, so a layout in between cannot mix two.
+   */
+  const places = (width: number) =>
+    screen(page)
+      .locator('.chimp-board')
+      .evaluate(
+        (board, pitch) => {
+          const origin = board.getBoundingClientRect();
+          const out: string[] = [];
+          for (const cell of board.querySelectorAll('.chimp-cell')) {
+            const box = cell.getBoundingClientRect();
+            const [x, y] = [(box.x - origin.x) / pitch, (box.y - origin.y) / pitch];
+            const [column, row] = [Math.round(x), Math.round(y)];
+            if (Math.abs(x - column) > 1e-3 || Math.abs(y - row) > 1e-3) return null;
+            out.push(`${cell.textContent}@${column},${row}`);
+          }
+          return out.sort();
+        },
+        (width - 60) / Math.floor((width - 60) / 70),
+      );
   // Once the board has its layout: the first one can still move it by the prompt's room.
-  await expect
-    .poll(() =>
-      places(390).then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => places(390)).not.toBeNull();
   const before = await places(390);
+  expect(before).toHaveLength(3);
   await page.setViewportSize({ width: 600, height: 844 });
   await expect.poll(() => places(600)).toEqual(before);
 });
