@@ -101,7 +101,7 @@ export class RecordFile {
   });
 
   private take<T extends { record: GameRecord }>(read: T | undefined): T | undefined {
-    this.known = read ? { record: read.record, mark: ListMark.of(read.record.scores) } : null;
+    this.known = knownOf(read);
     if (read) this.joined(read.record);
     return read;
   }
@@ -145,10 +145,7 @@ export class RecordFile {
     changed: boolean,
     readAgain: ReadAgain,
   ): Promise<GameRecord> {
-    if (changed) {
-      const read = chosenRecord(await readAgain(this.decoded));
-      this.known = read ? { record: read.record, mark: ListMark.of(read.record.scores) } : null;
-    }
+    if (changed) this.known = knownOf(chosenRecord(await readAgain(this.decoded)));
     const disk = this.known;
     // Alone, this window's record is the file's; or the record grew from what is on disk.
     if (!this.shared.sharesWindows || !disk || disk.mark.holdsIn(mark.list)) return record;
@@ -198,6 +195,11 @@ export class RecordFile {
       this.slicing = false;
     }
   }
+}
+
+/** What the file holds once it is read or written as `read`; null without a record. */
+function knownOf(read: { record: GameRecord } | undefined): Known | null {
+  return read ? { record: read.record, mark: ListMark.of(read.record.scores) } : null;
 }
 
 function append(done: Encoded, more: string, end: number): void {

@@ -13,7 +13,7 @@ import { setAside, sideFileOf, writeRecordFile, type FileVersions } from './reco
 export const lockWaitMs = 2000;
 
 /** Web storage key of a file's version stamp, changed under the file's lock by each write. */
-export const stampPrefix = 'file-stamp/';
+const stampPrefix = 'file-stamp/';
 
 export interface SharedFileOptions {
   files: Files;
