@@ -55,8 +55,6 @@ export class Persistent {
   /** One per test, in table order. */
   private readonly files: Map<Game, RecordFile>;
   private readonly daily = new Map<Game, DailyDeviations>();
-  /** This run's saves, to be journaled again should a writer that knows no locks turn up. */
-  private readonly saved: { game: Game; score: Score; high: boolean }[] = [];
   private readonly windows: Windows;
 
   constructor(private readonly services: StoreServices) {
@@ -131,7 +129,6 @@ export class Persistent {
       return;
     }
     const noted = this.services.journal?.begin(game, score, high) ?? {};
-    this.saved.push({ game, score, high });
     const record = withScore(records.get(game), score, high);
     records.set(game, record);
     const { average } = record;
@@ -204,7 +201,7 @@ export class Persistent {
       ...this.services,
       joined: (record) => this.adopt(game, record),
       // Such a writer may drop this window's scores from any file again: they stay journaled.
-      writtenBehind: () => this.services.journal?.keep(this.saved),
+      writtenBehind: () => this.services.journal?.keep(),
     });
   }
 

@@ -80,12 +80,14 @@ export class SaveJournal {
    * file, any file may lose this window's scores again after they were written.
    */
   private keepUntilRead = false;
+  /** This run's saves until then, to be noted again should it come. */
+  private readonly begun: { game: Game; score: Score; high: boolean }[] = [];
 
-  /** From now on keeps every save, and notes again the given ones made earlier in this run. */
-  keep(saves: readonly { game: Game; score: Score; high: boolean }[]): void {
+  /** From now on keeps every save, and notes again the ones made earlier in this run. */
+  keep(): void {
     if (this.keepUntilRead) return;
     this.keepUntilRead = true;
-    for (const { game, score, high } of saves) {
+    for (const { game, score, high } of this.begun.splice(0)) {
       try {
         this.store?.set(
           journalPrefix + this.newKey(),
@@ -101,6 +103,7 @@ export class SaveJournal {
   /** Notes a save that is starting. Never throws: a store that refuses costs only the note. */
   begin(game: Game, score: Score, high: boolean): JournalTicket {
     const id = this.outbox?.newId();
+    if (!this.keepUntilRead) this.begun.push({ game, score, high });
     if (!this.store) return { id };
     const key = journalPrefix + this.newKey();
     try {
