@@ -93,6 +93,21 @@ export function recordText(unit: string, scores: [string, number][], high: boole
   return `{"scores":[${scores.map(score).join(',')}],"highest":${score(best)},"average":${num(average)}}`;
 }
 
+/** A number memory record of `count` levels, `gapMs` apart from noon `days` ago; `level(i)` is each. */
+export function levelsRecord(
+  count: number,
+  days: number,
+  gapMs: number,
+  level: (i: number) => number,
+): string {
+  const start = Date.parse(daysAgo(days));
+  const scores = Array.from(
+    { length: count },
+    (_, i) => [new Date(start + i * gapMs).toISOString(), level(i)] as [string, number],
+  );
+  return recordText('lv', scores, true);
+}
+
 /** Opens a test from its home card; taps reach it once the home page is put away. */
 export async function openTest(page: Page, game: string): Promise<void> {
   await page.goto('/');

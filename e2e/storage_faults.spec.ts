@@ -2,6 +2,7 @@ import { test, expect, type Page } from './fixtures';
 import type { Route } from '@playwright/test';
 import {
   daysAgo,
+  levelsRecord,
   missFirstNumber,
   missFirstNumberFromHome,
   readFile,
@@ -19,14 +20,7 @@ const levelsIn = async (page: Page) =>
   ).scores.map((s) => s.score);
 
 /** `count` number memory levels of 5, a minute apart from a month ago: long enough for a worker. */
-function longLevels(count: number): string {
-  const start = Date.parse(daysAgo(30));
-  const scores = Array.from(
-    { length: count },
-    (_, i) => [new Date(start + i * 60_000).toISOString(), 5] as [string, number],
-  );
-  return recordText('lv', scores, true);
-}
+const longLevels = (count: number) => levelsRecord(count, 30, 60_000, () => 5);
 
 test('a record worker whose script never comes is left: the home screen shows and the game is saved once', async ({
   page,
