@@ -1,14 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Any page of the app's origin that does not start the app, to reach its storage first. */
-const blankOfOrigin = '/assets/translations/en.json';
+/**
+ * Opens a page of the app's origin (that of `appUrl` when given) that does not start the app, to
+ * reach its storage first.
+ */
+export function openBlank(page: Page, appUrl?: string): Promise<unknown> {
+  const blank = 'assets/translations/en.json';
+  return page.goto(appUrl ? new URL(blank, appUrl).href : `/${blank}`);
+}
 
 /**
  * Writes record files into the filesystem plugin's own IndexedDB store (database "Disc", store
  * "FileStorage", keyed by "/DATA/<name>") before the app is opened.
  */
-export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.goto(blankOfOrigin);
+export async function seedFiles(
+  page: Page,
+  files: Record<string, string>,
+  appUrl?: string,
+): Promise<void> {
+  await openBlank(page, appUrl);
   await writeFiles(page, files);
 }
 

@@ -5,6 +5,7 @@ import {
   levelsRecord,
   missFirstNumber,
   missFirstNumberFromHome,
+  openBlank,
   readFile,
   recordText,
   seedFiles,
@@ -231,7 +232,7 @@ test('an older build’s window writing without locks or stamps beside a newer o
   // The older build's page: it read the seeded record at its start and writes its own games
   // over the file as it alone knows them.
   const older = await context.newPage();
-  await older.goto('/assets/translations/en.json');
+  await openBlank(older);
   const olderGames: [string, number][] = [[daysAgo(3), 5]];
   const olderSaves = async (level: number) => {
     olderGames.push([
