@@ -5,10 +5,10 @@ import { debugLog } from '../platform/log';
 import { PhasedTestState, type TestServices } from './test_state';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
-import { numberTime } from './more_time';
+import { numberShowTime, numberTime } from './more_time';
 
 /** How long a number stays on show, counted in display ticks. */
-export const showTime = 2500;
+export const showTime = numberShowTime;
 export const tickPeriod = 20;
 
 type NumbersTestView = 'intro' | 'showing' | 'answer' | 'result';

@@ -3,7 +3,7 @@ import { argb, type Argb } from '../utils/color';
 import { PhasedTestState, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
-import { patternTime } from './more_time';
+import { patternShowTime, patternTime } from './more_time';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 type CellMap = boolean[];
@@ -71,7 +71,7 @@ type VisualPhase =
 const intro = (): VisualPhase => ({ kind: 'intro' });
 
 export class VisualTestState extends PhasedTestState<VisualPhase> {
-  readonly showTime = 1500;
+  readonly showTime = patternShowTime;
 
   constructor(services: TestServices) {
     super(services, intro());
