@@ -2,7 +2,7 @@ import { mersenne } from 'pure-rand/generator/mersenne';
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { Game } from '../model/game';
 import { debugLog } from '../platform/log';
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
 import { numberShowTime, numberTime } from './more_time';
@@ -21,22 +21,20 @@ export function generate(count: number, nowMs: number = Date.now()): string {
   return digits;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
-type NumbersPhase =
-  | { kind: 'intro'; timer?: Timer }
+type NumbersPhase = Phases<
+  | { kind: 'intro' }
   /** The number on show; its interval counts the display ticks in `elapsed`. */
-  | { kind: 'showing'; timer?: Timer; number: string; elapsed: number }
-  | { kind: 'answer'; timer?: Timer; number: string; answer: string }
+  | { kind: 'showing'; number: string; elapsed: number }
+  | { kind: 'answer'; number: string; answer: string }
   /** The answer judged; a wrong one ended the game and saved it (`newBest` then says how it did). */
   | {
       kind: 'result';
-      timer?: Timer;
       number: string;
       answer: string;
       correct: boolean;
       newBest: boolean;
-    };
+    }
+>;
 
 export class NumbersTestState extends PhasedTestState<NumbersPhase> {
   constructor(services: TestServices) {

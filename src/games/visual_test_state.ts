@@ -1,6 +1,6 @@
 import { Game } from '../model/game';
 import { argb, type Argb } from '../utils/color';
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
 import { patternShowTime, patternTime } from './more_time';
@@ -58,15 +58,16 @@ interface Board {
   misses: number;
 }
 
-type VisualPhase =
-  | { kind: 'intro'; timer?: ReturnType<typeof setTimeout> }
+type VisualPhase = Phases<
+  | { kind: 'intro' }
   /** The grid of the level, blank, before its pattern lights up. */
-  | ({ kind: 'blank'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'showing'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'answering'; timer?: ReturnType<typeof setTimeout> } & Board)
+  | ({ kind: 'blank' } & Board)
+  | ({ kind: 'showing' } & Board)
+  | ({ kind: 'answering' } & Board)
   /** The pause after a solved level, before the next one's blank grid. */
-  | ({ kind: 'solved'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'gameOver'; timer?: ReturnType<typeof setTimeout>; newBest: boolean } & Board);
+  | ({ kind: 'solved' } & Board)
+  | ({ kind: 'gameOver'; newBest: boolean } & Board)
+>;
 
 const intro = (): VisualPhase => ({ kind: 'intro' });
 
