@@ -88,10 +88,10 @@ export function HomePage() {
   const firstStart = chartData.size === 0 && (Persistent.instance.records?.size ?? 0) === 0;
 
   // The tapped card looks pressed from the tap until its page is on its way.
-  const [opening, setOpening] = useState<string>();
+  const [opening, setOpening] = useState<{ game: Game; part: 'test' | 'stats' }>();
   const opened = () => setOpening(undefined);
   const openTest = (game: Game) => {
-    setOpening(`${game}:test`);
+    setOpening({ game, part: 'test' });
     void openTestScreen(game)
       .then((Screen) => {
         opened();
@@ -101,7 +101,7 @@ export function HomePage() {
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {
-    setOpening(`${game}:stats`);
+    setOpening({ game, part: 'stats' });
     void statsCode.open().then((StatsPage) => {
       opened();
       return Utils.push(() =>
@@ -150,7 +150,7 @@ export function HomePage() {
                 game={g}
                 average={averageScoreFor(records.get(g))}
                 comparison={averageDeviationFor(averageDeviations.get(g))}
-                opening={opening?.startsWith(`${g}:`) ? opening.slice(g.length + 1) : undefined}
+                opening={opening?.game === g ? opening.part : undefined}
                 onOpen={() => openTest(g)}
                 onStats={() => openStats(g)}
               />
