@@ -58,10 +58,6 @@ export class NumbersTestState extends PhasedTestState<NumbersPhase> {
     return phase.kind === 'answer' || phase.kind === 'result' ? phase.answer : '';
   }
 
-  get submitted(): boolean {
-    return this.phase.kind === 'result';
-  }
-
   /** Whether the submitted answer was the number, compared as text. */
   get correct(): boolean {
     return this.phase.kind === 'result' && this.phase.correct;
