@@ -4,7 +4,7 @@ import {
   missFirstNumber as missFirstNumberAt,
   readFile,
   tapAndClose,
-  writeFiles,
+  seedFiles,
 } from './helpers';
 import { cloudTests, outboxPending as pending } from './cloud_build';
 
@@ -181,8 +181,7 @@ test('an entry delivered again after its acknowledgement was lost leaves one doc
   // As if the app had been closed before it recorded the acknowledgement.
   const { appUrl } = cloud.build;
   const reopened = await context.newPage();
-  await reopened.goto(`${appUrl}assets/translations/en.json`);
-  await writeFiles(reopened, { 'outbox.json': owed });
+  await seedFiles(reopened, { 'outbox.json': owed }, appUrl);
   const logs: string[] = [];
   reopened.on('console', (m) => logs.push(m.text()));
   await reopened.goto(appUrl);

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { watchPageChange } from './helpers';
+import { adMobMethods, pluginHeader } from '../integration/native_plugins';
 
 interface BridgeCall {
   plugin: string;
@@ -13,34 +14,21 @@ interface BridgeCall {
  * plugins and answers as the native side would. Every other plugin keeps its web side.
  */
 async function nativeShell(page: Page, platform: 'ios' | 'android', inEea = false) {
+  const methods: Record<string, string[]> = {
+    GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
+    AdMob: adMobMethods,
+    FirebaseAnalytics: ['setCurrentScreen'],
+  };
+  const headers = Object.entries(methods).map(([plugin, names]) => pluginHeader(plugin, names));
   await page.addInitScript(
-    ([name, eea]) => {
-      const methods: Record<string, string[]> = {
-        GamesServices: ['signIn', 'submitScore', 'showLeaderboard', 'showAllLeaderboards'],
-        AdMob: [
-          'initialize',
-          'prepareInterstitial',
-          'showInterstitial',
-          'requestConsentInfo',
-          'showConsentForm',
-          'showPrivacyOptionsForm',
-        ],
-        FirebaseAnalytics: ['setCurrentScreen'],
-      };
+    ([name, eea, PluginHeaders]) => {
       const calls: BridgeCall[] = [];
       let callbackId = 0;
       const w = window as unknown as Record<string, unknown>;
       w.bridgeCalls = calls;
       w.CapacitorCustomPlatform = { name };
       w.Capacitor = {
-        PluginHeaders: Object.entries(methods).map(([plugin, names]) => ({
-          name: plugin,
-          methods: [
-            ...names.map((m) => ({ name: m, rtype: 'promise' })),
-            { name: 'addListener', rtype: 'callback' },
-            { name: 'removeListener', rtype: 'promise' },
-          ],
-        })),
+        PluginHeaders,
         nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
           calls.push({ plugin, method, options });
           if (method === 'signIn') return Promise.resolve({ isAuthenticated: true });
@@ -61,7 +49,7 @@ async function nativeShell(page: Page, platform: 'ios' | 'android', inEea = fals
         },
       };
     },
-    [platform, inEea] as const,
+    [platform, inEea, headers] as const,
   );
 }
 

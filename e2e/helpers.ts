@@ -1,14 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Any page of the app's origin that does not start the app, to reach its storage first. */
-const blankOfOrigin = '/assets/translations/en.json';
+/**
+ * Opens a page of the app's origin (that of `appUrl` when given) that does not start the app, to
+ * reach its storage first.
+ */
+export function openBlank(page: Page, appUrl?: string): Promise<unknown> {
+  const blank = 'assets/translations/en.json';
+  return page.goto(appUrl ? new URL(blank, appUrl).href : `/${blank}`);
+}
 
 /**
  * Writes record files into the filesystem plugin's own IndexedDB store (database "Disc", store
  * "FileStorage", keyed by "/DATA/<name>") before the app is opened.
  */
-export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.goto(blankOfOrigin);
+export async function seedFiles(
+  page: Page,
+  files: Record<string, string>,
+  appUrl?: string,
+): Promise<void> {
+  await openBlank(page, appUrl);
   await writeFiles(page, files);
 }
 
@@ -91,6 +101,21 @@ export function recordText(unit: string, scores: [string, number][], high: boole
   const best = scores.reduce((b, s) => ((high ? s[1] > b[1] : s[1] < b[1]) ? s : b));
   const average = scores.reduce((sum, s) => sum + s[1], 0) / scores.length;
   return `{"scores":[${scores.map(score).join(',')}],"highest":${score(best)},"average":${num(average)}}`;
+}
+
+/** A number memory record of `count` levels, `gapMs` apart from noon `days` ago; `level(i)` is each. */
+export function levelsRecord(
+  count: number,
+  days: number,
+  gapMs: number,
+  level: (i: number) => number,
+): string {
+  const start = Date.parse(daysAgo(days));
+  const scores = Array.from(
+    { length: count },
+    (_, i) => [new Date(start + i * gapMs).toISOString(), level(i)] as [string, number],
+  );
+  return recordText('lv', scores, true);
 }
 
 /** Opens a test from its home card; taps reach it once the home page is put away. */

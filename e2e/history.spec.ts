@@ -1,6 +1,13 @@
 import { test, expect, type Locator, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { playNumberLevelOne, readFile, recordText, seedFiles, watchOverlayMotion } from './helpers';
+import {
+  openBlank,
+  playNumberLevelOne,
+  readFile,
+  recordText,
+  seedFiles,
+  watchOverlayMotion,
+} from './helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -70,7 +77,7 @@ async function storedFiles(page: Page) {
 }
 
 async function clearStorage(page: Page) {
-  await page.goto('/assets/translations/en.json');
+  await openBlank(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {

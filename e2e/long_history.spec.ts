@@ -1,15 +1,8 @@
 import { test, expect, type Page } from './fixtures';
-import { daysAgo, missFirstNumber, readFile, readable, recordText, seedFiles } from './helpers';
+import { levelsRecord, missFirstNumber, readFile, readable, seedFiles } from './helpers';
 
 /** 9,000 number memory levels, four minutes apart over the last month: a long-time player's file. */
-function longRecord(): string {
-  const start = Date.parse(daysAgo(30));
-  const scores = Array.from(
-    { length: 9000 },
-    (_, i) => [new Date(start + i * 240_000).toISOString(), 3 + ((i * 7) % 11)] as [string, number],
-  );
-  return recordText('lv', scores, true);
-}
+const longRecord = () => levelsRecord(9000, 30, 240_000, (i) => 3 + ((i * 7) % 11));
 
 const footer = (page: Page) =>
   page.locator('.home-card[data-game="number"] .home-card-figures').innerText().then(readable);

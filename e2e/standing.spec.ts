@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { test, expect, type Page } from './fixtures';
-import { readFile, recordText, writeFiles, missFirstNumber } from './helpers';
+import { readFile, recordText, seedFiles, missFirstNumber } from './helpers';
 import { cloudTests } from './cloud_build';
 import { clearDocuments, testProject } from '../integration/firestore_emulator';
 
@@ -40,8 +40,7 @@ function rebuild(host: string): void {
 }
 
 async function openApp(page: Page, files: Record<string, string>): Promise<void> {
-  await page.goto(new URL('assets/translations/en.json', cloud.build.appUrl).href);
-  await writeFiles(page, files);
+  await seedFiles(page, files, cloud.build.appUrl);
   await page.goto(cloud.build.appUrl);
 }
 

@@ -2,8 +2,10 @@ import { test, expect, type Page } from './fixtures';
 import type { Route } from '@playwright/test';
 import {
   daysAgo,
+  levelsRecord,
   missFirstNumber,
   missFirstNumberFromHome,
+  openBlank,
   readFile,
   recordText,
   seedFiles,
@@ -19,14 +21,7 @@ const levelsIn = async (page: Page) =>
   ).scores.map((s) => s.score);
 
 /** `count` number memory levels of 5, a minute apart from a month ago: long enough for a worker. */
-function longLevels(count: number): string {
-  const start = Date.parse(daysAgo(30));
-  const scores = Array.from(
-    { length: count },
-    (_, i) => [new Date(start + i * 60_000).toISOString(), 5] as [string, number],
-  );
-  return recordText('lv', scores, true);
-}
+const longLevels = (count: number) => levelsRecord(count, 30, 60_000, () => 5);
 
 test('a record worker whose script never comes is left: the home screen shows and the game is saved once', async ({
   page,
@@ -237,7 +232,7 @@ test('an older build’s window writing without locks or stamps beside a newer o
   // The older build's page: it read the seeded record at its start and writes its own games
   // over the file as it alone knows them.
   const older = await context.newPage();
-  await older.goto('/assets/translations/en.json');
+  await openBlank(older);
   const olderGames: [string, number][] = [[daysAgo(3), 5]];
   const olderSaves = async (level: number) => {
     olderGames.push([

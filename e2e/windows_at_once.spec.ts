@@ -1,12 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import {
-  daysAgo,
-  journalKeys,
-  missFirstNumberFromHome,
-  readFile,
-  recordText,
-  seedFiles,
-} from './helpers';
+import { journalKeys, levelsRecord, missFirstNumberFromHome, readFile, seedFiles } from './helpers';
 
 /*
  * Windows of one browser (pages of one context share the files and the web storage) whose
@@ -17,14 +10,7 @@ test.describe.configure({ timeout: 180_000 });
 
 const seeded = 6000;
 
-function history(): string {
-  const start = Date.parse(daysAgo(20));
-  const scores = Array.from(
-    { length: seeded },
-    (_, i) => [new Date(start + i * 240_000).toISOString(), 2 + (i % 9)] as [string, number],
-  );
-  return recordText('lv', scores, true);
-}
+const history = () => levelsRecord(seeded, 20, 240_000, (i) => 2 + (i % 9));
 
 interface Kept {
   timestamp: string;

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
  * AdMob plugin answers the consent calls as the test says. Everything between the app and the
  * bridge (the plugin's proxy, its listeners) is the shipped code.
  */
-const bridge = vi.hoisted(() => {
+const bridge = await vi.hoisted(async () => {
+  const { adMobMethods, pluginHeader } = await import('../../integration/native_plugins');
   type Answer = Record<string, unknown>;
   const state = {
     calls: [] as string[],
@@ -14,27 +15,10 @@ const bridge = vi.hoisted(() => {
     form: {} as Answer,
     failInfo: false,
   };
-  const methods = [
-    'initialize',
-    'prepareInterstitial',
-    'showInterstitial',
-    'requestConsentInfo',
-    'showConsentForm',
-    'showPrivacyOptionsForm',
-  ].map((name) => ({ name, rtype: 'promise' }));
   const g = globalThis as Record<string, unknown>;
   g.androidBridge = {};
   g.Capacitor = {
-    PluginHeaders: [
-      {
-        name: 'AdMob',
-        methods: [
-          ...methods,
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-        ],
-      },
-    ],
+    PluginHeaders: [pluginHeader('AdMob', adMobMethods)],
     nativeCallback: () => 'callback-1',
     async nativePromise(plugin: string, method: string, options: Answer | undefined) {
       if (plugin !== 'AdMob') throw new Error(`unexpected plugin ${plugin}`);
