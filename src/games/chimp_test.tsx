@@ -10,16 +10,16 @@ import { css } from '../utils/color';
 import { tr } from '../utils/localisation';
 import { ChimpTestState, refit, type ValuePoint } from './chimp_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, onSingleTap, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap } from './press';
 import { useKeys } from './keys';
-import { useViewFocus } from './view_focus';
+import { useTestView } from './view_focus';
 import { Mark, markColor } from './marks';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './chimp_test.css';
 
 export default function ChimpTest() {
   const state = useTestState((services) => new ChimpTestState(services));
-  useViewShown(state.view);
+  const area = useTestView(state.view);
   useKeys(() => {
     switch (state.view) {
       case 'intro':
@@ -35,8 +35,6 @@ export default function ChimpTest() {
     }
   });
   const body = useRef<HTMLDivElement>(null);
-  const area = useRef<HTMLDivElement>(null);
-  useViewFocus(area, state.view);
 
   // Measured at every layout, so a rotation redraws the board with the new pitch.
   useLayoutEffect(() => {
@@ -49,7 +47,7 @@ export default function ChimpTest() {
     if (body.current) observer.observe(body.current);
     if (area.current) observer.observe(area.current);
     return () => observer.disconnect();
-  }, [state]);
+  }, [state, area]);
 
   return (
     <ScreenFrame fullscreen>

@@ -1,7 +1,7 @@
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
 import { readableForegroundFor } from '../utils/color';
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
 
@@ -86,20 +86,17 @@ export function generate(count: number, hGrid: number, vGrid: number): ValuePoin
 
 type ChimpTestView = 'board' | 'reveal' | 'intro' | 'gameOver' | 'continue';
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** How far a game has come: the length of the board due next, and the strikes so far. */
 interface Progress {
   count: number;
   strikes: number;
 }
 
-type ChimpPhase =
-  | { kind: 'intro'; timer?: Timer }
+type ChimpPhase = Phases<
+  | { kind: 'intro' }
   /** A board on show: the cells still on it, the number due, and whether numbers still show. */
   | ({
       kind: 'board';
-      timer?: Timer;
       items: ValuePoint[];
       expected: number;
       showNumbers: boolean;
@@ -107,7 +104,6 @@ type ChimpPhase =
   /** After a wrong tap: the cells that were still on the board, with their numbers, and the one tapped. */
   | ({
       kind: 'reveal';
-      timer?: Timer;
       revealed: ValuePoint[];
       missed: ValuePoint;
       /** The number that was due. */
@@ -115,9 +111,10 @@ type ChimpPhase =
       next: 'intro' | 'continue' | 'gameOver';
       newBest: boolean;
     } & Progress)
-  | ({ kind: 'continue'; timer?: Timer } & Progress)
+  | ({ kind: 'continue' } & Progress)
   /** `boardFull` when the next board no longer fits on the grid, not by strikes. */
-  | ({ kind: 'gameOver'; timer?: Timer; boardFull: boolean; newBest: boolean } & Progress);
+  | ({ kind: 'gameOver'; boardFull: boolean; newBest: boolean } & Progress)
+>;
 
 const first: Progress = { count: firstCount, strikes: 0 };
 

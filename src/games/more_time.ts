@@ -39,12 +39,16 @@ export async function keepMoreTimeGame(
   await store.set(gamesKey, JSON.stringify(kept));
 }
 
+/** How long the visual test's pattern and a number are on show without more time. */
+export const patternShowTime = 1500;
+export const numberShowTime = 2500;
+
 /** Display time of the visual test's pattern: one and a half seconds, or time to hear it. */
 export function patternTime(level: number, more: boolean): number {
-  return more ? 2000 + 1400 * level : 1500;
+  return more ? 2000 + 1400 * level : patternShowTime;
 }
 
 /** Display time of a number: two and a half seconds, or time to hear its digits too. */
 export function numberTime(digits: number, more: boolean): number {
-  return more ? 2500 + 700 * digits : 2500;
+  return more ? numberShowTime + 700 * digits : numberShowTime;
 }

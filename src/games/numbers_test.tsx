@@ -12,12 +12,12 @@ import { Utils } from '../utils/utils';
 import { tr } from '../utils/localisation';
 import { NumbersTestState } from './numbers_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, onSingleTap, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap } from './press';
 import { useKeys } from './keys';
 import { Mark, markColor } from './marks';
 import { MoreTimeMark, MoreTimeSwitch } from './more_time_switch';
 import { css } from '../utils/color';
-import { useViewFocus } from './view_focus';
+import { useTestView } from './view_focus';
 import './numbers_test.css';
 
 /** The number's size before it is measured, and the size it is measured at. */
@@ -28,9 +28,7 @@ const heightShare = 0.25;
 
 export default function NumbersTest() {
   const state = useTestState((services) => new NumbersTestState(services));
-  useViewShown(state.view);
-  const focusBox = useRef<HTMLDivElement>(null);
-  useViewFocus(focusBox, state.view);
+  const focusBox = useTestView(state.view);
   useKeys(() => {
     switch (state.view) {
       case 'intro':

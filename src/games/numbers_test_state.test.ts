@@ -111,7 +111,7 @@ describe('NumbersTestState', () => {
     state.digit(1);
     state.submitKey();
     expect(state.answer).toBe('');
-    expect(state.submitted).toBe(false);
+    expect(state.view).toBe('showing');
     vi.advanceTimersByTime(showTime);
     type(state, state.number!);
     state.submitKey();

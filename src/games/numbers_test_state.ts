@@ -2,13 +2,13 @@ import { mersenne } from 'pure-rand/generator/mersenne';
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { Game } from '../model/game';
 import { debugLog } from '../platform/log';
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
-import { numberTime } from './more_time';
+import { numberShowTime, numberTime } from './more_time';
 
 /** How long a number stays on show, counted in display ticks. */
-export const showTime = 2500;
+export const showTime = numberShowTime;
 export const tickPeriod = 20;
 
 type NumbersTestView = 'intro' | 'showing' | 'answer' | 'result';
@@ -21,22 +21,20 @@ export function generate(count: number, nowMs: number = Date.now()): string {
   return digits;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
-type NumbersPhase =
-  | { kind: 'intro'; timer?: Timer }
+type NumbersPhase = Phases<
+  | { kind: 'intro' }
   /** The number on show; its interval counts the display ticks in `elapsed`. */
-  | { kind: 'showing'; timer?: Timer; number: string; elapsed: number }
-  | { kind: 'answer'; timer?: Timer; number: string; answer: string }
+  | { kind: 'showing'; number: string; elapsed: number }
+  | { kind: 'answer'; number: string; answer: string }
   /** The answer judged; a wrong one ended the game and saved it (`newBest` then says how it did). */
   | {
       kind: 'result';
-      timer?: Timer;
       number: string;
       answer: string;
       correct: boolean;
       newBest: boolean;
-    };
+    }
+>;
 
 export class NumbersTestState extends PhasedTestState<NumbersPhase> {
   constructor(services: TestServices) {
@@ -58,10 +56,6 @@ export class NumbersTestState extends PhasedTestState<NumbersPhase> {
   get answer(): string {
     const phase = this.phase;
     return phase.kind === 'answer' || phase.kind === 'result' ? phase.answer : '';
-  }
-
-  get submitted(): boolean {
-    return this.phase.kind === 'result';
   }
 
   /** Whether the submitted answer was the number, compared as text. */

@@ -1,4 +1,4 @@
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { freshRandom, randomBelow, type RandomFraction } from './fresh_random';
 import { GameConstants } from '../constants';
 import { Game } from '../model/game';
@@ -17,29 +17,27 @@ interface Tries {
   readonly average: number;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
-type ReactionPhase =
-  | { kind: 'initial'; timer?: Timer }
+type ReactionPhase = Phases<
+  | { kind: 'initial' }
   /** Red, for a random wait; the timer turns it green. */
-  | { kind: 'waiting'; timer?: Timer; tries: Tries }
+  | { kind: 'waiting'; tries: Tries }
   /**
    * Green committed to the page, numbered so that its reports can be told from an earlier
    * green's; timed from `onset`, the moment it was first on screen, once known.
    */
-  | { kind: 'tap'; timer?: Timer; tries: Tries; green: number; onset?: number }
-  | { kind: 'soon'; timer?: Timer; tries: Tries }
-  | { kind: 'result'; timer?: Timer; tries: Tries; tryTime: number }
+  | { kind: 'tap'; tries: Tries; green: number; onset?: number }
+  | { kind: 'soon'; tries: Tries }
+  | { kind: 'result'; tries: Tries; tryTime: number }
   /** After the fifth try: the saved score; a press `restartDelay` after `shownAt` restarts. */
   | {
       kind: 'final';
-      timer?: Timer;
       tries: Tries;
       tryTime: number;
       newBest: boolean;
       /** The time of the press that ended the fifth try, which put this page up. */
       shownAt: number;
-    };
+    }
+>;
 
 const noTries: Tries = { count: 0, average: 0 };
 

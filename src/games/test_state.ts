@@ -76,6 +76,9 @@ export interface Phase {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+/** A test's phases, each with the slot for the timer that `enter` sets. */
+export type Phases<U extends { kind: string }> = U & Pick<Phase, 'timer'>;
+
 /**
  * A test whose state is one phase at a time. Entering a phase cancels the timer of the one it
  * leaves, so a timer fires only in the phase that set it, and nothing of an earlier phase or an

@@ -1,4 +1,5 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useViewShown } from './press';
 
 /**
  * Keeps the keyboard's and the screen reader's place on a test screen when its view changes.
@@ -16,4 +17,15 @@ export function useViewFocus(box: RefObject<HTMLElement | null>, view: unknown):
     const target = element.querySelector<HTMLElement>('[role="gridcell"][tabindex="0"]') ?? element;
     target.focus({ preventScroll: true });
   }, [box, view]);
+}
+
+/**
+ * A test screen's view: shown to the press guard and given the focus when it changes. Returns
+ * the ref for the element that holds the view.
+ */
+export function useTestView(view: unknown): RefObject<HTMLDivElement | null> {
+  useViewShown(view);
+  const box = useRef<HTMLDivElement>(null);
+  useViewFocus(box, view);
+  return box;
 }

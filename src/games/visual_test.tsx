@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Game } from '../model/game';
 import { GameConstants } from '../constants';
 import { InfoPage } from '../components/info_page';
@@ -14,17 +13,15 @@ import { tr } from '../utils/localisation';
 import { labelled } from '../utils/format';
 import { VisualTestState } from './visual_test_state';
 import { useTestState } from './use_test_state';
-import { onPress, onRelease, onSingleTap, useViewShown } from './press';
+import { onPress, onRelease, onSingleTap } from './press';
 import { useKeys } from './keys';
-import { useViewFocus } from './view_focus';
+import { useTestView } from './view_focus';
 import { useKeyboardGrid, type GridPosition } from './keyboard_grid';
 import './visual_test.css';
 
 export default function VisualTest() {
   const state = useTestState((services) => new VisualTestState(services));
-  useViewShown(state.view);
-  const focusBox = useRef<HTMLDivElement>(null);
-  useViewFocus(focusBox, state.view);
+  const focusBox = useTestView(state.view);
   useKeys(() => {
     if (state.view === 'intro') return { tap: () => state.begin() };
     if (state.view === 'gameOver') return { tap: () => state.restart() };

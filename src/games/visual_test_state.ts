@@ -1,9 +1,9 @@
 import { Game } from '../model/game';
 import { argb, type Argb } from '../utils/color';
-import { PhasedTestState, type TestServices } from './test_state';
+import { PhasedTestState, type Phases, type TestServices } from './test_state';
 import { randomBelow } from './fresh_random';
 import { gameOver, spoken } from './spoken';
-import { patternTime } from './more_time';
+import { patternShowTime, patternTime } from './more_time';
 
 /** Cell number (row by row from the top left) to a truth value, for every cell of the grid. */
 type CellMap = boolean[];
@@ -58,20 +58,21 @@ interface Board {
   misses: number;
 }
 
-type VisualPhase =
-  | { kind: 'intro'; timer?: ReturnType<typeof setTimeout> }
+type VisualPhase = Phases<
+  | { kind: 'intro' }
   /** The grid of the level, blank, before its pattern lights up. */
-  | ({ kind: 'blank'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'showing'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'answering'; timer?: ReturnType<typeof setTimeout> } & Board)
+  | ({ kind: 'blank' } & Board)
+  | ({ kind: 'showing' } & Board)
+  | ({ kind: 'answering' } & Board)
   /** The pause after a solved level, before the next one's blank grid. */
-  | ({ kind: 'solved'; timer?: ReturnType<typeof setTimeout> } & Board)
-  | ({ kind: 'gameOver'; timer?: ReturnType<typeof setTimeout>; newBest: boolean } & Board);
+  | ({ kind: 'solved' } & Board)
+  | ({ kind: 'gameOver'; newBest: boolean } & Board)
+>;
 
 const intro = (): VisualPhase => ({ kind: 'intro' });
 
 export class VisualTestState extends PhasedTestState<VisualPhase> {
-  readonly showTime = 1500;
+  readonly showTime = patternShowTime;
 
   constructor(services: TestServices) {
     super(services, intro());

@@ -88,10 +88,10 @@ export function HomePage() {
   const firstStart = chartData.size === 0 && (Persistent.instance.records?.size ?? 0) === 0;
 
   // The tapped card looks pressed from the tap until its page is on its way.
-  const [opening, setOpening] = useState<string>();
+  const [opening, setOpening] = useState<{ game: Game; part: 'test' | 'stats' }>();
   const opened = () => setOpening(undefined);
   const openTest = (game: Game) => {
-    setOpening(`${game}:test`);
+    setOpening({ game, part: 'test' });
     void openTestScreen(game)
       .then((Screen) => {
         opened();
@@ -101,7 +101,7 @@ export function HomePage() {
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {
-    setOpening(`${game}:stats`);
+    setOpening({ game, part: 'stats' });
     void statsCode.open().then((StatsPage) => {
       opened();
       return Utils.push(() =>
@@ -150,7 +150,7 @@ export function HomePage() {
                 game={g}
                 average={averageScoreFor(records.get(g))}
                 comparison={averageDeviationFor(averageDeviations.get(g))}
-                opening={opening?.startsWith(`${g}:`) ? opening.slice(g.length + 1) : undefined}
+                opening={opening?.game === g ? opening.part : undefined}
                 onOpen={() => openTest(g)}
                 onStats={() => openStats(g)}
               />
@@ -213,18 +213,18 @@ interface MenuItemProps {
 function MenuItem({ game, average, comparison, opening, onOpen, onStats }: MenuItemProps) {
   const [pressed, press] = usePressed();
   const color = GameConstants.colorFor(game);
-  const look = (part: string) => (pressed === part || opening === part ? ' pressed' : '');
   const fg = css(readableForegroundFor(color));
+  const part = (name: string, className: string, onClick: () => void) => ({
+    type: 'button' as const,
+    className: `${className}${pressed === name || opening === name ? ' pressed' : ''}`,
+    style: { color: fg },
+    onClick,
+    ...press(name),
+  });
   const title = GameConstants.titleFor(game);
   return (
     <div className="home-card" data-game={game} style={{ background: css(color), color: fg }}>
-      <button
-        type="button"
-        className={`home-card-upper${look('test')}`}
-        style={{ color: fg }}
-        onClick={onOpen}
-        {...press('test')}
-      >
+      <button {...part('test', 'home-card-upper', onOpen)}>
         <span className="home-card-texts">
           <span className="text-headline-small home-card-title" style={{ color: fg }}>
             {title}
@@ -239,13 +239,7 @@ function MenuItem({ game, average, comparison, opening, onOpen, onStats }: MenuI
           <img {...pictureProps(GameConstants.imageFor(game))} alt="" draggable={false} />
         </span>
       </button>
-      <button
-        type="button"
-        className={`home-card-footer${look('stats')}`}
-        style={{ color: fg }}
-        onClick={onStats}
-        {...press('stats')}
-      >
+      <button {...part('stats', 'home-card-footer', onStats)}>
         {/* Heard first, so that each card's statistics button says whose they are. */}
         <span className="visually-hidden">{`${title}: `}</span>
         <span className="text-body home-card-figures" style={{ color: fg }}>
