@@ -1,5 +1,5 @@
 import type { Game } from '../model/game';
-import { directionOf, rowFor } from '../model/catalogue';
+import { higherIsBetter, rowFor } from '../model/catalogue';
 import { percentile, type Distribution } from '../model/distribution';
 import { GameConstants } from '../constants';
 import { useDistribution } from '../services/distributions';
@@ -8,15 +8,13 @@ import { fixedNumber, labelled, percent, scoreDecimals, withUnit } from '../util
 import { tr } from '../utils/localisation';
 import './standing.css';
 
-const lowerIsBetter = (game: Game) => directionOf(game) < 0;
-
 /** "Faster than 81 % of all games", or undefined when there is nothing to compare with. */
 function standingText(game: Game, d: Distribution, value: number): string | undefined {
-  const share = percentile(d, value, lowerIsBetter(game));
+  const share = percentile(d, value, !higherIsBetter(game));
   if (share === undefined) return undefined;
   // Rounded down: the line never claims more than the games show.
   const shown = percent(Math.floor(share), 0);
-  return tr(lowerIsBetter(game) ? 'standing.faster' : 'standing.better', [shown]);
+  return tr(higherIsBetter(game) ? 'standing.better' : 'standing.faster', [shown]);
 }
 
 /** One line for a result page: where the score stands among all games; nothing without them. */

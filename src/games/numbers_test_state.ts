@@ -7,7 +7,7 @@ import { tr } from '../utils/localisation';
 import { spoken } from './spoken';
 import { numberShowTime, numberTime } from './more_time';
 
-/** How long a number stays on show, counted in display ticks. */
+/** How long a number stays on show, in milliseconds; the countdown bar moves every tick. */
 export const showTime = numberShowTime;
 export const tickPeriod = 20;
 
