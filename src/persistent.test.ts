@@ -223,6 +223,7 @@ describe('reading records', () => {
     const { store, lines } = setUp(files);
     await store.initData();
     expect([...store.records!.keys()]).toEqual(['reaction', 'aim']);
+    expect([...(await store.readRecords()).keys()]).toEqual(['reaction', 'aim']);
     expect(lines).toEqual(['Error reading file: chimp.json']);
   });
 
