@@ -104,23 +104,8 @@ export class FormatError extends Error {
 const ISO =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 
-function validFields(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-) {
-  return (
-    mo >= 0 &&
-    mo < 12 &&
-    d >= 1 &&
-    d <= daysInMonth(y, mo + 1) &&
-    h < 24 &&
-    mi < 60 &&
-    s < 60
-  );
+function validFields(y: number, mo: number, d: number, h: number, mi: number, s: number) {
+  return mo >= 0 && mo < 12 && d >= 1 && d <= daysInMonth(y, mo + 1) && h < 24 && mi < 60 && s < 60;
 }
 
 function pad(n: number, width: number): string {
