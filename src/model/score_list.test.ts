@@ -75,6 +75,10 @@ describe('the compact score list', () => {
         list.push(...scores.slice(cut));
         expect(list.length).toBe(scores.length);
         expect(list.map(fields)).toEqual(scores.map(fields));
+        // Read from a file's columns, then played.
+        const read = new ScoreList(ScoreList.of(scores.slice(0, cut)).columns());
+        read.push(...scores.slice(cut));
+        expect(read.map(fields)).toEqual(scores.map(fields));
         expect([...list].map((s) => s.encode())).toEqual(scores.map((s) => s.encode()));
         if (scores.length === 0) return;
         const record = new GameRecord(list, scores[0], 1);
@@ -216,6 +220,20 @@ describe('the compact score list', () => {
     const sorted = list.version;
     list.sortByTime();
     expect(list.version).toBe(sorted);
+    // In order to the millisecond, not to the microsecond.
+    const oneMs = ScoreList.of([at(2, 7, 1), at(2, 3, 2)]);
+    expect(oneMs.sortByTime().map((s) => s.score)).toEqual([2, 1]);
+    expect(() => oneMs.at(-1)).toThrow(RangeError);
+  });
+
+  it('hands over columns of its length that no view of it reads', () => {
+    const s = (value: number) => new Score(new Timestamp(value), value, 'ms');
+    const list = ScoreList.of([s(1), s(2)]);
+    expect(list.columns().times).toHaveLength(2);
+    const full = new ScoreList(list.columns());
+    const view = full.view();
+    full.columns().values[0] = 99;
+    expect(view.valueAt(0)).toBe(1);
   });
 
   it('keeps a slice apart from the list it came from', () => {
