@@ -45,7 +45,6 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
   if (!makeWorker && typeof Worker === 'undefined') return mainThreadCodec;
   const make = makeWorker ?? recordWorker;
   let broken = false;
-  let nextId = 0;
 
   /** Runs one job in a new worker; undefined when no worker could do it in time. */
   const run = (job: RecordJob, chars: number, transfer: ArrayBuffer[] = []) =>
@@ -84,7 +83,7 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
   return {
     async decode(text) {
       if (text.length < workerTextFrom) return GameRecord.decode(text);
-      const answer = await run({ id: nextId++, kind: 'decode', text }, text.length);
+      const answer = await run({ kind: 'decode', text }, text.length);
       if (!answer) return GameRecord.decode(text);
       if (!answer.ok) throw failed(answer);
       const { scores, highest: h, average } = answer.record!;
@@ -94,11 +93,7 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
     async encode(list, from, to) {
       const columns = list.slice(from, to).columns();
       const chars = (to - from) * charsPerScore;
-      const answer = await run(
-        { id: nextId++, kind: 'encode', columns },
-        chars,
-        buffersOf(columns),
-      );
+      const answer = await run({ kind: 'encode', columns }, chars, buffersOf(columns));
       if (!answer?.ok) return undefined;
       return answer.text!;
     },

@@ -1,10 +1,9 @@
 import { GameRecord } from '../model/game_record';
 import { ScoreList, type ScoreColumns } from '../model/score_list';
 
-/** What the record worker is asked: to read a record file's text, or to write out scores. */
+/** What a record worker is asked, its one job: to read a record file's text, or to write out scores. */
 export type RecordJob =
-  | { id: number; kind: 'decode'; text: string }
-  | { id: number; kind: 'encode'; columns: ScoreColumns };
+  { kind: 'decode'; text: string } | { kind: 'encode'; columns: ScoreColumns };
 
 /** A score as it crosses between threads. */
 interface ScoreFields {
@@ -17,12 +16,11 @@ interface ScoreFields {
 
 export type RecordAnswer =
   | {
-      id: number;
       ok: true;
       record?: { scores: ScoreColumns; highest: ScoreFields; average: number };
       text?: string;
     }
-  | { id: number; ok: false; name: string; message: string };
+  | { ok: false; name: string; message: string };
 
 /** The buffers of the columns, handed over rather than copied. */
 export function buffersOf(columns: ScoreColumns): ArrayBuffer[] {
@@ -42,17 +40,17 @@ export function answerOf(job: RecordJob): { answer: RecordAnswer; transfer: Arra
       const { epochMs, micros, isUtc } = timestamp;
       const highest = { epochMs, micros, isUtc, score, unit };
       return {
-        answer: { id: job.id, ok: true, record: { scores, highest, average: record.average } },
+        answer: { ok: true, record: { scores, highest, average: record.average } },
         transfer: buffersOf(scores),
       };
     }
     const list = new ScoreList(job.columns);
     return {
-      answer: { id: job.id, ok: true, text: list.encodeRange(0, list.length) },
+      answer: { ok: true, text: list.encodeRange(0, list.length) },
       transfer: [],
     };
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
-    return { answer: { id: job.id, ok: false, name, message }, transfer: [] };
+    return { answer: { ok: false, name, message }, transfer: [] };
   }
 }
