@@ -31,6 +31,10 @@ describe('score numbers in shortest round-trip form', () => {
   });
 });
 
+it.each([NaN, Infinity, -Infinity])('refuses to write %s, which JSON cannot hold', (value) => {
+  expect(() => jsonNumber(value)).toThrow(RangeError);
+});
+
 describe('timestamps', () => {
   it.each([
     ['2026-12-20T10:00:00.000Z', '2026-12-20T10:00:00.000Z'],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { GameRecord } from './game_record';
 import { Score } from './score';
@@ -162,6 +162,10 @@ describe('the compact score list', () => {
         fc.double({ noNaN: true, noDefaultInfinity: true }),
         (scores, highest, average) => {
           const text = new GameRecord(scores, highest, average).encode();
+          const parse = vi.spyOn(JSON, 'parse');
+          expect(GameRecord.decode(text).encode()).toBe(text);
+          expect(parse).not.toHaveBeenCalled();
+          parse.mockRestore();
           const read = decodeWrittenForm(text);
           expect(read).toBeDefined();
           expect(
