@@ -100,8 +100,8 @@ describe('timestamps', () => {
         const viaDate =
           new Date(ms).toISOString().slice(0, -1) + (us ? String(us).padStart(3, '0') : '') + 'Z';
         expect(iso).toBe(viaDate);
-        expect(Timestamp.parse(iso).equals(parseIso(iso))).toBe(true);
-        expect(Timestamp.parse(iso).equals(t)).toBe(true);
+        expect(Timestamp.parse(iso)).toEqual(parseIso(iso));
+        expect(Timestamp.parse(iso)).toEqual(t);
       }),
     );
   });
@@ -115,7 +115,7 @@ describe('timestamps', () => {
         fc.integer({ min: 0, max: 999 }),
         (ms, us) => {
           const iso = new Timestamp(ms, us).toIso();
-          expect(parseWrittenForm(iso)?.equals(parseIso(iso))).toBe(true);
+          expect(parseWrittenForm(iso)).toEqual(parseIso(iso));
         },
       ),
     );
@@ -147,7 +147,7 @@ describe('timestamps', () => {
         for (const c of '/0123589:-.TZz +') {
           const text = written.slice(0, i) + c + written.slice(i + 1);
           const fast = parseWrittenForm(text);
-          if (fast) expect([text, fast.equals(general(text)!)]).toEqual([text, true]);
+          if (fast) expect([text, fast]).toEqual([text, general(text)]);
         }
       }
     }
