@@ -137,7 +137,7 @@ describe('timestamps', () => {
     expect(parseWrittenForm(text)).toBeUndefined();
   });
 
-  it('the fast reader takes a written form with any one character changed only as the general one does', () => {
+  it('the fast reader takes a written form with any one character changed or left out only as the general one does', () => {
     const general = (text: string) => {
       try {
         return parseIso(text);
@@ -147,7 +147,7 @@ describe('timestamps', () => {
     };
     for (const written of ['2024-02-29T23:59:59.999Z', '2026-12-20T10:00:00.123456Z']) {
       for (let i = 0; i < written.length; i++) {
-        for (const c of '/0123589:-.TZz +') {
+        for (const c of [...'/0123589:-.TZz +', '']) {
           const text = written.slice(0, i) + c + written.slice(i + 1);
           const fast = parseWrittenForm(text);
           if (fast) expect([text, fast]).toEqual([text, general(text)]);

@@ -176,7 +176,7 @@ describe('the compact score list', () => {
     );
   });
 
-  it('reads a written text with any one character changed as the general JSON reader does', () => {
+  it('reads a written text with any one character changed or left out as the general JSON reader does', () => {
     const text = new GameRecord(
       [
         new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'),
@@ -186,7 +186,7 @@ describe('the compact score list', () => {
       1e21,
     ).encode();
     for (let i = 0; i < text.length; i++) {
-      for (const c of '/09:-.eE+"\\\u0001 ,]}Zx') {
+      for (const c of [...'/09:-.eE+"\\\u0001 ,]}Zx', '']) {
         const changed = text.slice(0, i) + c + text.slice(i + 1);
         expect([changed, decoded(changed)]).toEqual([changed, general(changed)]);
       }
