@@ -3,13 +3,43 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { catalogueOrder, rowFor, type Game } from './src/model/catalogue';
+import { pictureProps } from './src/components/picture';
 
 const indigo = '#4E569E';
 
 /**
+ * The page's own frame shows the five cards where the home screen will draw them, each in its
+ * test's colour with its picture: what a first visit sees while the code is on its way.
+ */
+function launchCards(): Plugin {
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  const card = (game: Game) => {
+    const { color, image, cardImageAlign } = rowFor(game);
+    const picture = pictureProps(image);
+    return (
+      `<div class="launch-card" style="background: ${hex(color)}">` +
+      `<span class="launch-picture align-${cardImageAlign}">` +
+      `<img src="/${picture.src}" srcset="${picture.srcSet.replace(/(^|, )assets\//g, '$1/assets/')}"` +
+      ` sizes="${picture.sizes}" width="${picture.width}" height="${picture.height}" alt="" />` +
+      `</span></div>`
+    );
+  };
+  return {
+    name: 'launch-cards',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/<!-- launch-cards:[^>]*-->/, catalogueOrder.map(card).join('\n')),
+    },
+  };
+}
+
+/**
  * Preloads what start-up fetches before its first frame though the page does not name it: the
- * text font's first-screen files (regular and medium, Latin) and the device plugin's web code,
- * which start-up asks for the language. Their names carry a hash, known once the bundle is.
+ * text font's first-screen files (regular, medium and the titles' bold, Latin) and the device
+ * plugin's web code, which start-up asks for the language. Their names carry a hash, known once
+ * the bundle is.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -25,7 +55,7 @@ function preloadFirstScreen(): Plugin {
         });
         const files = Object.values(context.bundle);
         const fonts = files
-          .filter((f) => /\/nunito-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f.fileName))
+          .filter((f) => /\/nunito-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(f.fileName))
           .map((f) =>
             link({
               rel: 'preload',
@@ -76,6 +106,25 @@ function inlineEntryStyles(): Plugin {
 }
 
 /**
+ * The page draws its first frame without any code, so the code must not compete with what that
+ * frame does need (the page, its fonts): the entry script and its preloads are fetched at once
+ * but at low priority.
+ */
+function codeAfterFrame(): Plugin {
+  return {
+    name: 'code-after-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
+          '<$1 fetchpriority="low"',
+        ),
+    },
+  };
+}
+
+/**
  * @ionic/react is one module and wraps some components in calls it does not mark as pure, so
  * the tab bar and its buttons would ship with the first screen though nothing uses them.
  */
@@ -96,9 +145,11 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    launchCards(),
     ionicReactPure(),
     preloadFirstScreen(),
     inlineEntryStyles(),
+    codeAfterFrame(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts), and only in browsers.
       injectRegister: false,

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
-import { fadeTransition, useReducedMotion } from './utils/motion';
+import { useReducedMotion } from './utils/motion';
+import type { fadeTransition } from './utils/fade_transition';
 import { HomePage } from './home/home_page';
 import { attachNavigation } from './utils/navigation';
 import { currentLocale } from './utils/localisation';
@@ -11,6 +12,7 @@ import { createLiveRegions } from './utils/announce';
 export function MyApp() {
   const navRef = useRef<HTMLIonNavElement>(null);
   const reducedMotion = useReducedMotion();
+  const fade = useFadeTransition(reducedMotion);
   useEffect(() => {
     document.title = 'Tolvani';
     document.documentElement.lang = currentLocale();
@@ -25,12 +27,25 @@ export function MyApp() {
         ref={navRef}
         root={homeRoot}
         swipeGesture
-        animated
         // Without sliding when the player asks for less motion; the swipe back then fades too.
-        animation={reducedMotion ? fadeTransition : undefined}
+        // Until the fade's code has come, pages change without any movement.
+        animated={!reducedMotion || fade !== undefined}
+        animation={reducedMotion ? fade : undefined}
       />
     </IonApp>
   );
 }
 
 const homeRoot = () => <HomePage />;
+
+/** The fading page change, fetched only for a player who asks for less motion. */
+function useFadeTransition(wanted: boolean): typeof fadeTransition | undefined {
+  const [fade, setFade] = useState<typeof fadeTransition>();
+  useEffect(() => {
+    if (!wanted || fade) return;
+    void import('./utils/fade_transition')
+      .then((code) => setFade(() => code.fadeTransition))
+      .catch(() => undefined);
+  }, [wanted, fade]);
+  return fade;
+}

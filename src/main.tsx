@@ -36,15 +36,12 @@ import { overlayOpen } from './utils/overlays';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
-import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
-import { initDistributions, type DistributionsService } from './services/distributions';
 import { MyApp } from './app';
 import { homeDrawn } from './utils/first_frame';
 
 const root = createRoot(document.getElementById('root')!);
-let distributions: DistributionsService | undefined;
 
 void startUp({
   bindPlatform() {
@@ -78,18 +75,24 @@ void startUp({
       writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();
-    distributions = initDistributions({ files: capacitorFiles, log: debugLog });
   },
   signInGames: GameServices.init,
-  initAds: AdMob.initialize,
+  // The ads' code is not the first screen's: it comes while that screen is drawn.
+  initAds: () => import('./services/admob').then(({ AdMob }) => AdMob.initialize()),
   initAnalytics: () => void Analytics.init(),
   // Rendered in slices, so the first frame's work does not hold the page in one long task.
   showFrame: () => startTransition(() => root.render(<MyApp />)),
   async afterFirstFrame() {
     registerServiceWorker();
     await homeDrawn;
-    // The copy on the device first: offline, or without a cloud, it is all there is.
-    void distributions?.load();
+    // The copy on the device first: offline, or without a cloud, it is all there is. Only the
+    // statistics screens show it, so its code does not come with the first screen.
+    const distributions = import('./services/distributions').then(({ initDistributions }) => {
+      const service = initDistributions({ files: capacitorFiles, log: debugLog });
+      void service.load();
+      return service;
+    });
+    distributions.catch((error: unknown) => debugLog.line(`Distributions: ${String(error)}`));
     if (!cloudConfigured()) return;
     try {
       // The app's SDK, fetched while the first screen was drawn, must be set up for App Check.
@@ -98,7 +101,7 @@ void startUp({
       await AppCheck.start();
       const cloud = await loadCloudStore(AppCheck);
       Persistent.instance.connectCloud(cloud);
-      await distributions?.refresh(cloud);
+      await (await distributions).refresh(cloud);
     } catch (error) {
       debugLog.line(`Cloud: ${String(error)}`);
     }

@@ -97,7 +97,8 @@ export const games = {
     };
     await look(page);
     await tapCenter(page, screen.getByText('Tap anywhere to start'));
-    // The first board cleared, then three strikes on the next (3 before 2).
+    // The first board cleared, then three strikes on the next (3 before 2). Each wrong tap
+    // shows where the numbers were until a tap; the third one saves the score.
     for (const spot of await readBoard()) {
       await look(page);
       await page.touchscreen.tap(...spot);
@@ -112,6 +113,9 @@ export const games = {
       await look(page);
       if (strike < 3) await page.touchscreen.tap(...spots[2]);
       else await savingTouch(page, () => page.touchscreen.tap(...spots[2]));
+      await screen.locator('.chimp-reveal').waitFor();
+      await look(page);
+      await tapCenter(page, screen.locator('.chimp-reveal'));
     }
     await screen.locator('.chimp-game-over').waitFor();
   },

@@ -82,19 +82,27 @@ export function createDistributions({ files, log, now = () => new Date() }: Deps
 export type DistributionsService = ReturnType<typeof createDistributions>;
 
 let service: DistributionsService | undefined;
+/** Screens following the distributions, told of every change and of the service's making. */
+const followers = new Set<() => void>();
+const tellFollowers = () => followers.forEach((follower) => follower());
 
-/** The app's one service, made at start-up. */
+/** The app's one service, made once the first screen is drawn. */
 export function initDistributions(deps: Deps): DistributionsService {
   service = createDistributions(deps);
+  service.subscribe(tellFollowers);
+  tellFollowers();
   return service;
 }
 
-const ignore = () => () => undefined;
+function follow(follower: () => void): () => void {
+  followers.add(follower);
+  return () => followers.delete(follower);
+}
 
 /** The test's distribution, kept current: undefined while unknown, null when there is none. */
 export function useDistribution(collection: string): Distribution | null | undefined {
   return useSyncExternalStore(
-    service?.subscribe ?? ignore,
+    follow,
     () => service?.of(collection),
     () => undefined,
   );

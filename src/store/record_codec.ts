@@ -57,7 +57,6 @@ export function workerCodec(
   if (!makeWorker && typeof Worker === 'undefined') return mainThreadCodec;
   const make = makeWorker ?? recordWorker;
   let broken = false;
-  let nextId = 0;
 
   /** Runs one job in a new worker; undefined when no worker could do it in time. */
   const run = (job: RecordJob, chars: number, transfer: ArrayBuffer[] = []) =>
@@ -96,7 +95,7 @@ export function workerCodec(
   return {
     async decode(text) {
       if (text.length < workerTextFrom) return GameRecord.decode(text);
-      const answer = await run({ id: nextId++, kind: 'decode', text }, text.length);
+      const answer = await run({ kind: 'decode', text }, text.length);
       if (!answer) return GameRecord.decode(text);
       if (!answer.ok) throw failed(answer);
       const { scores, highest, average } = answer.record!;
@@ -105,11 +104,7 @@ export function workerCodec(
     async encode(list, from, to) {
       const columns = list.slice(from, to).columns();
       const chars = (to - from) * charsPerScore;
-      const answer = await run(
-        { id: nextId++, kind: 'encode', columns },
-        chars,
-        buffersOf(columns),
-      );
+      const answer = await run({ kind: 'encode', columns }, chars, buffersOf(columns));
       if (!answer?.ok) return undefined;
       return answer.text!;
     },
@@ -117,7 +112,6 @@ export function workerCodec(
       async write(file, record, length) {
         const columns = record.scores.slice(0, length).columns();
         const job: RecordJob = {
-          id: nextId++,
           kind: 'write',
           file,
           columns,

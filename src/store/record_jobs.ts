@@ -6,14 +6,13 @@ import { webReplace } from '../platform/web_files';
 import { sideFileOf } from './record_files';
 
 /**
- * What the record worker is asked: to read a record file's text, to write out scores, or to
+ * What a record worker is asked, its one job: to read a record file's text, to write out scores, or to
  * write a whole record file into the web store itself.
  */
 export type RecordJob =
-  | { id: number; kind: 'decode'; text: string }
-  | { id: number; kind: 'encode'; columns: ScoreColumns }
+  | { kind: 'decode'; text: string }
+  | { kind: 'encode'; columns: ScoreColumns }
   | {
-      id: number;
       kind: 'write';
       file: string;
       columns: ScoreColumns;
@@ -32,14 +31,13 @@ interface ScoreFields {
 
 export type RecordAnswer =
   | {
-      id: number;
       ok: true;
       record?: { scores: ScoreColumns; highest: ScoreFields; average: number };
       text?: string;
       /** The written file's version. */
       version?: string;
     }
-  | { id: number; ok: false; name: string; message: string };
+  | { ok: false; name: string; message: string };
 
 /** The buffers of the columns, handed over rather than copied. */
 export function buffersOf(columns: ScoreColumns): ArrayBuffer[] {
@@ -68,19 +66,19 @@ export async function answerOf(
       const scores = record.scores.columns();
       const highest = fieldsOf(record.highest);
       return {
-        answer: { id: job.id, ok: true, record: { scores, highest, average: record.average } },
+        answer: { ok: true, record: { scores, highest, average: record.average } },
         transfer: buffersOf(scores),
       };
     }
     const list = new ScoreList(job.columns);
     const text = list.encodeRange(0, list.length);
-    if (job.kind === 'encode') return { answer: { id: job.id, ok: true, text }, transfer: [] };
+    if (job.kind === 'encode') return { answer: { ok: true, text }, transfer: [] };
     const whole = GameRecord.textOf(text, scoreOf(job.highest), job.average);
     // One transaction: a save cut short leaves the old file, and no side file is needed.
     const version = await webReplace(job.file, whole, sideFileOf(job.file));
-    return { answer: { id: job.id, ok: true, version }, transfer: [] };
+    return { answer: { ok: true, version }, transfer: [] };
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
-    return { answer: { id: job.id, ok: false, name, message }, transfer: [] };
+    return { answer: { ok: false, name, message }, transfer: [] };
   }
 }

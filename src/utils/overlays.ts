@@ -34,30 +34,18 @@ export async function presentAlertIf(
   wanted: () => boolean,
   options: AlertOptions,
 ): Promise<OverlayEventDetail | undefined> {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
-  defineCustomElement();
+  const alertController = (await import('./overlay_code')).alerts();
   if (!wanted()) return undefined;
   return shown(await alertController.create({ ...motion(), ...options }));
 }
 
 export async function presentActionSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
-  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-action-sheet.js'),
-  ]);
-  defineCustomElement();
+  const actionSheetController = (await import('./overlay_code')).actionSheets();
   return shown(await actionSheetController.create({ ...motion(), ...options }));
 }
 
 export async function presentToast(options: ToastOptions): Promise<OverlayEventDetail> {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
-  defineCustomElement();
+  const toastController = (await import('./overlay_code')).toasts();
   return shown(await toastController.create({ ...motion(), ...options }));
 }
 
