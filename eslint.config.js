@@ -28,6 +28,8 @@ export default tseslint.config(
       'ios',
       'scripts/tmp',
       'functions/lib',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,

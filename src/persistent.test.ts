@@ -142,6 +142,53 @@ describe('saving scores', () => {
     expect(store.records!.get('visual')!.scores).toHaveLength(1);
     expect(lines).not.toContain('Record written');
   });
+
+  it('tells of a file write that failed, by test', async () => {
+    const files = new MemoryFiles();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    const failed: Game[] = [];
+    const store = new Persistent({
+      files,
+      submitScore: async () => undefined,
+      log: { line: () => undefined, warn: () => undefined },
+      writeFailed: (game) => void failed.push(game),
+    });
+    await store.initData();
+    await store.saveScore('visual', score(4, ''));
+    await settle();
+    expect(failed).toEqual(['visual']);
+  });
+
+  it('a record put in place whose write fails leaves a save made meanwhile', async () => {
+    const files = new MemoryFiles();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    const { store } = setUp(files);
+    await store.initData();
+    const put = store.putRecord('reaction', new GameRecord([score(300)], score(300), 300));
+    await store.saveScore('reaction', score(250, 'ms', 1));
+    await expect(put).rejects.toThrow('disk full');
+    expect(store.records!.get('reaction')?.scores.map((s) => s.score)).toEqual([300, 250]);
+  });
+});
+
+describe('the one store', () => {
+  it('is the one init made; asking for it before fails', () => {
+    expect(() => Persistent.instance).toThrow('Persistent.init() has not been called');
+    const store = Persistent.init({
+      files: new MemoryFiles(),
+      submitScore: async () => undefined,
+      log: { line: () => undefined, warn: () => undefined },
+    });
+    expect(Persistent.instance).toBe(store);
+  });
+
+  it('compares nothing before the records are read', () => {
+    expect(setUp().store.calculateDeviations()).toEqual(new Map());
+  });
 });
 
 describe('a save the record cannot take', () => {
@@ -223,6 +270,7 @@ describe('reading records', () => {
     const { store, lines } = setUp(files);
     await store.initData();
     expect([...store.records!.keys()]).toEqual(['reaction', 'aim']);
+    expect([...(await store.readRecords()).keys()]).toEqual(['reaction', 'aim']);
     expect(lines).toEqual(['Error reading file: chimp.json']);
   });
 

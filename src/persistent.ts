@@ -2,7 +2,7 @@ import type { Game } from './model/game';
 import type { GameRecord } from './model/game_record';
 import type { Score } from './model/score';
 import type { AverageData } from './model/average_data';
-import { recordTable, rowFor, directionOf, higherIsBetter } from './model/catalogue';
+import { recordTable, rowFor, higherIsBetter } from './model/catalogue';
 import { averageDeviations, DailyDeviations } from './model/deviations';
 import { canTake, roundHalfAwayFromZero, unionOf, withScore } from './model/record_rules';
 import type { Files } from './platform/files';
@@ -190,10 +190,9 @@ export class Persistent {
     }
   }
 
+  /** Every test has its file from the start. */
   private fileOf(game: Game): RecordFile {
-    let file = this.files.get(game);
-    if (!file) this.files.set(game, (file = this.newFile(game)));
-    return file;
+    return this.files.get(game)!;
   }
 
   private newFile(game: Game): RecordFile {
@@ -216,15 +215,6 @@ export class Persistent {
   /** Queues the score's document in the outbox, which sends it now or at a later start. */
   async writeFirestore(game: Game, score: Score, id?: string): Promise<void> {
     await this.services.outbox?.add(rowFor(game).collection, score.toJson(), id);
-  }
-
-  /** −1 where a lower score is better (reaction, aim), +1 for the others. */
-  static direction(game: Game): number {
-    return directionOf(game);
-  }
-
-  direction(game: Game): number {
-    return directionOf(game);
   }
 
   /** Each test's running average against the population's, signed so that positive is better. */

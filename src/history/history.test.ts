@@ -16,6 +16,7 @@ import {
 } from './history_file';
 import { planImport } from './merge';
 import { recordOf } from '../model/record_rules';
+import { higherIsBetter } from '../model/catalogue';
 import { csvField, scoresCsv } from './scores_csv';
 import {
   applyImport,
@@ -34,8 +35,7 @@ const at = (minutes: number, micros = 0) => new Timestamp(t0 + minutes * 60_000,
 const ms = (minutes: number, value: number) => new Score(at(minutes), value, 'ms');
 const lv = (minutes: number, value: number) => new Score(at(minutes), value, 'lv');
 /** A record as saving the scores one by one leaves it. */
-const saved = (game: Game, scores: Score[]) =>
-  recordOf([...scores], Persistent.direction(game) > 0);
+const saved = (game: Game, scores: Score[]) => recordOf([...scores], higherIsBetter(game));
 
 function setUp(files = new MemoryFiles()) {
   const sent: string[] = [];
@@ -350,7 +350,7 @@ describe('merging an imported history', () => {
           const { store } = setUp();
           const scores = numbers.map((n, i) => new Score(at(i), n, 'ms'));
           for (const s of scores) await store.saveScore(game, s);
-          expect(recordOf([...scores], Persistent.direction(game) > 0).encode()).toBe(
+          expect(recordOf([...scores], higherIsBetter(game)).encode()).toBe(
             store.records!.get(game)!.encode(),
           );
         },

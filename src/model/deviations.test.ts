@@ -128,6 +128,31 @@ describe('the dates of daily points far from UTC', () => {
   ] as const;
   const dates = (series: { date: Date }[]) => series.map((p) => localDay(p.date).slice(0, 3));
 
+  it.each(
+    ways.flatMap(([way, seriesOf]) =>
+      (
+        [
+          ['Asia/Tokyo', ['2026-12-01T03:00', '2026-12-01T15:30', '2026-12-01T16:00'], [12, 2]],
+          [
+            'America/New_York',
+            ['2026-12-02T02:00', '2026-12-02T03:00', '2026-12-02T12:00'],
+            [12, 1],
+          ],
+          ['America/New_York', ['2026-12-02T02:00', '2026-12-02T12:00'], [12, 2]],
+          // The clocks go forward at 01:00 UTC: 22:30 UTC is 00:30 on Mar 30 there.
+          ['Europe/Berlin', ['2026-03-29T22:30'], [3, 30]],
+        ] as [string, string[], [number, number]][]
+      ).map(([zone, times, date]) => [zone, times, date, way, seriesOf] as const),
+    ),
+  )(
+    'in %s, games at %j (UTC) make one point dated %j, %s',
+    (zone, times, [month, day], _, seriesOf) => {
+      process.env.TZ = zone;
+      const scores = times.map((t) => s(`${t}:00.000Z`, 300));
+      expect(dates(seriesOf(record(scores, 300)))).toEqual([[2026, month, day]]);
+    },
+  );
+
   it.each(ways)(
     'a point is dated with the day most of its games were lived on, %s',
     (_, seriesOf) => {

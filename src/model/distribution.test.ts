@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { binEdges, binLayouts, distributionFormat } from './distribution_bins';
+import { binEdges, binLayouts, distributionFormat, type BinLayout } from './distribution_bins';
 import { percentile, readDistributions, type Distribution } from './distribution';
 
 /** A small seeded generator, so each fast-check case draws its own scores again on a rerun. */
@@ -108,6 +108,7 @@ describe('percentile among all games', () => {
     ['below every game, higher better', -3, false, 0],
     ['below every game, lower better', 50, true, 100],
     ['past the top edge', 70000, true, 0],
+    ['on the top edge', 60000, true, 0],
     ['half way into a bin of 4 over 8 games', 101.5, true, 75],
     ['no number', NaN, true, undefined],
   ])('%s', (_case, value, lowerIsBetter, expected) => {
@@ -148,19 +149,70 @@ describe('reading the distributions document', () => {
   it.each<[string, unknown]>([
     ['another format', { ...document, version: distributionFormat + 1 }],
     ['no document', undefined],
+    ['null', null],
     ['text', 'distributions'],
     ['no time', { ...document, builtAt: 7 }],
+    ['no tests', { ...document, tests: null }],
+    ['tests as text', { ...document, tests: 'chimp' }],
   ])('refuses %s', (_case, data) => {
     expect(readDistributions(data)).toBeUndefined();
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  /** A test of these bins holding no games yet. */
+  const empty = (bins: BinLayout) => ({
+    bins,
+    total: 0,
+    anticipations: 0,
+    counts: new Array<number>(binEdges(bins).length - 1).fill(0),
+  });
+  const log = (floor: unknown, high: unknown, step: unknown) => ({
+    kind: 'log',
+    floor,
+    high,
+    step,
+  });
+  const levels = (low: unknown, high: unknown) => ({ kind: 'levels', low, high });
+
+  it.each<[string, BinLayout]>([
+    ['4,606 log bins', { kind: 'log', floor: 100, high: 10_000, step: 0.001 }],
+    ['5,000 levels', { kind: 'levels', low: 1, high: 5_000 }],
+    ['one level', { kind: 'levels', low: 3, high: 3 }],
+  ])('takes a test of %s', (_case, bins) => {
+    expect(readDistributions({ ...document, tests: { chimp: empty(bins) } })?.tests.chimp).toEqual({
+      edges: binEdges(bins),
+      counts: empty(bins).counts,
+      total: 0,
+      anticipations: 0,
+    });
+  });
+
+  it.each<[string, unknown]>([
     ['counts that miss a bin', { ...chimp, counts: chimp.counts.slice(1) }],
     ['a total other than the counts', { ...chimp, total: 4 }],
     ['a negative count', { ...chimp, counts: [-1, 2, 2, ...chimp.counts.slice(3)] }],
+    ['a count of a half', { ...chimp, counts: [0.5, 0.5, 2, ...chimp.counts.slice(3)] }],
+    ['counts not a list', { ...chimp, counts: 3 }],
+    ['no total', { ...chimp, total: undefined }],
+    ['anticipations below none', { ...chimp, anticipations: -1 }],
+    ['no part at all', null],
+    ['bins of no kind', { ...chimp, bins: null }],
     ['an unknown kind of bins', { ...chimp, bins: { kind: 'quantiles' } }],
-    ['bins without end', { ...chimp, bins: { kind: 'log', floor: 1, high: 1e300, step: 1e-9 } }],
+    ['bins without end', { ...chimp, bins: log(1, 1e300, 1e-9) }],
+    ['5,001 levels', { ...chimp, bins: levels(1, 5_001) }],
+    ['levels that end before they start', { ...chimp, bins: levels(5, 4) }],
+    ['levels of a half', { ...chimp, bins: levels(1.5, 4) }],
+    ['levels with no end', { ...chimp, bins: levels(1, undefined) }],
+    ['log bins from zero', { ...chimp, bins: log(0, 100, 0.03) }],
+    ['log bins from below zero', { ...chimp, bins: log(-1, 100, 0.03) }],
+    ['log bins of no width', { ...chimp, bins: log(1, 100, 0) }],
+    ['log bins that shrink', { ...chimp, bins: log(1, 100, -0.03) }],
+    ['log bins ending where they start', { ...chimp, bins: log(100, 100, 0.03) }],
+    ['log bins ending before they start', { ...chimp, bins: log(100, 10, 0.03) }],
+    ['log bins with no end', { ...chimp, bins: log(1, '100', 0.03) }],
+    ['log bins with no start', { ...chimp, bins: log(undefined, 100, 0.03) }],
+    ['log bins with no step', { ...chimp, bins: log(1, 100, Infinity) }],
   ])('leaves out a test with %s', (_case, part) => {
-    expect(readDistributions({ ...document, tests: { chimp: part } })?.tests).toEqual({});
+    const read = readDistributions({ ...document, tests: { chimp: part, numbers: part } });
+    expect(read && Object.keys(read.tests)).toEqual([]);
   });
 });

@@ -22,4 +22,8 @@ describe('distribution bins', () => {
       }
     },
   );
+
+  it('ends log bins at the top once, also when an edge falls on it', () => {
+    expect(binEdges({ kind: 'log', floor: 1, high: 1.21, step: 0.1 })).toEqual([1, 1.1, 1.21]);
+  });
 });

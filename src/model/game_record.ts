@@ -1,6 +1,5 @@
 import { Score } from './score';
 import { ScoreList } from './score_list';
-import { FormatError } from './timestamp';
 import { jsonNumber, member } from './json';
 import { decodeWrittenForm } from './record_text';
 
@@ -28,11 +27,8 @@ export class GameRecord {
   }
 
   static fromJson(json: unknown): GameRecord {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new FormatError('A record must be a JSON object');
-    }
     const scores = ScoreList.of(member(json, 'scores', 'array').map((s) => Score.fromJson(s)));
-    const highest = Score.fromJson(member(json, 'highest', 'object'));
+    const highest = Score.fromJson((json as { highest?: unknown } | null)?.highest);
     return new GameRecord(scores, highest, member(json, 'average', 'number'));
   }
 

@@ -1,18 +1,19 @@
 import { FormatError } from './timestamp';
 
-type Kinds = { string: string; number: number; object: object; array: unknown[] };
+type Kinds = { string: string; number: number; array: unknown[] };
 
-/** Reads one member of a decoded JSON object, failing on absence, null or a wrong type. */
-export function member<K extends keyof Kinds>(json: object, name: string, kind: K): Kinds[K] {
-  const value = (json as Record<string, unknown>)[name];
+/**
+ * Reads one member of a decoded JSON object, failing on absence, null or a wrong type, and on
+ * anything that is not an object holding it.
+ */
+export function member<K extends keyof Kinds>(json: unknown, name: string, kind: K): Kinds[K] {
+  const value = (json as Record<string, unknown> | null)?.[name];
   const ok =
     kind === 'array'
       ? Array.isArray(value)
-      : kind === 'object'
-        ? typeof value === 'object' && value !== null && !Array.isArray(value)
-        : kind === 'number'
-          ? typeof value === 'number' && Number.isFinite(value)
-          : typeof value === kind;
+      : kind === 'number'
+        ? typeof value === 'number' && Number.isFinite(value)
+        : typeof value === kind;
   if (!ok) throw new FormatError(`"${name}" must be a JSON ${kind}`);
   return value as Kinds[K];
 }

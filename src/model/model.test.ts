@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { GameRecord } from './game_record';
 import { Score } from './score';
 import fc from 'fast-check';
-import { civilFromDays, daysFromCivil, parseIso, parseWrittenForm, Timestamp } from './timestamp';
+import {
+  civilFromDays,
+  daysFromCivil,
+  FormatError,
+  parseIso,
+  parseWrittenForm,
+  Timestamp,
+} from './timestamp';
 import { jsonNumber } from './json';
 
 const at = (iso: string) => Timestamp.parse(iso);
@@ -38,6 +45,17 @@ describe('timestamps', () => {
     ['-271821-04-20T00:00:00.000Z', '-271821-04-20T00:00:00.000Z'],
     ['+275760-09-13T00:00:00.000Z', '+275760-09-13T00:00:00.000Z'],
     ['2026-12-20T10:00:00.1234567Z', '2026-12-20T10:00:00.123456Z'],
+    ['2026-12-20T100000Z', '2026-12-20T10:00:00.000Z'],
+    ['2000-02-29T00:00:00.000Z', '2000-02-29T00:00:00.000Z'],
+    ['2024-02-29T12:00:00.000Z', '2024-02-29T12:00:00.000Z'],
+    ['2026-07-31T00:00:00.000Z', '2026-07-31T00:00:00.000Z'],
+    ['2026-08-31T00:00:00.000Z', '2026-08-31T00:00:00.000Z'],
+    ['1970-01-01T00:00:00.000Z', '1970-01-01T00:00:00.000Z'],
+    ['0000-01-01T00:00:00.000Z', '0000-01-01T00:00:00.000Z'],
+    ['-000001-06-01T00:00:00.000Z', '-000001-06-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['+010000-01-01T00:00:00.000Z', '+010000-01-01T00:00:00.000Z'],
+    ['9999-06-01T10:00:00.000', '9999-06-01T10:00:00.000'],
   ])('%s is written back as %s', (input, output) => {
     expect(at(input).toIso()).toBe(output);
   });
@@ -52,6 +70,16 @@ describe('timestamps', () => {
     '2026-04-31T00:00:00.000Z',
     '2026-12-20T10:60:00.000Z',
     '2026-12-20T10:00:00.0a0Z',
+    '1900-02-29T00:00:00Z',
+    '2100-02-29T00:00:00.000Z',
+    '2026-06-31T00:00:00.000Z',
+    '2026-09-31T00:00:00.000Z',
+    '2026-11-31T00:00:00.000Z',
+    '2026-00-10T00:00:00Z',
+    '2026-12-00T00:00:00Z',
+    '2026-12-20T24:00:00Z',
+    '2026-12-20T10:00:60Z',
+    'on 2026-12-20T10:00:00Z',
     // Outside what a date can hold: before its first moment, pushed before it by an offset, or after its last.
     '-271821-04-19T23:59:59.999Z',
     '-271821-04-20T00:30:00.000+01:00',
@@ -76,11 +104,16 @@ describe('timestamps', () => {
 
   it('the fast reader takes every written form itself and agrees with the general reader', () => {
     const max = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+    const yearZero = new Date(0).setUTCFullYear(0, 0, 1);
     fc.assert(
-      fc.property(fc.integer({ min: 0, max }), fc.integer({ min: 0, max: 999 }), (ms, us) => {
-        const iso = new Timestamp(ms, us).toIso();
-        expect(parseWrittenForm(iso)?.equals(parseIso(iso))).toBe(true);
-      }),
+      fc.property(
+        fc.integer({ min: yearZero, max }),
+        fc.integer({ min: 0, max: 999 }),
+        (ms, us) => {
+          const iso = new Timestamp(ms, us).toIso();
+          expect(parseWrittenForm(iso)?.equals(parseIso(iso))).toBe(true);
+        },
+      ),
     );
   });
 
@@ -95,6 +128,25 @@ describe('timestamps', () => {
     '2026-12-2xT10:00:00.000Z',
   ])('the fast reader leaves %s to the general one', (text) => {
     expect(parseWrittenForm(text)).toBeUndefined();
+  });
+
+  it('the fast reader takes a written form with any one character changed only as the general one does', () => {
+    const general = (text: string) => {
+      try {
+        return parseIso(text);
+      } catch {
+        return undefined;
+      }
+    };
+    for (const written of ['2024-02-29T23:59:59.999Z', '2026-12-20T10:00:00.123456Z']) {
+      for (let i = 0; i < written.length; i++) {
+        for (const c of '/0123589:-.TZz +') {
+          const text = written.slice(0, i) + c + written.slice(i + 1);
+          const fast = parseWrittenForm(text);
+          if (fast) expect([text, fast.equals(general(text)!)]).toEqual([text, true]);
+        }
+      }
+    }
   });
 
   it('day counts match the calendar, leap days and centuries included', () => {
@@ -153,8 +205,10 @@ describe('record JSON', () => {
     ['scores missing', `{"highest":${score},"average":1.0}`],
     ['highest null', `{"scores":[${score}],"highest":null,"average":1.0}`],
     ['average a string', `{"scores":[${score}],"highest":${score},"average":"1"}`],
+    ['highest an array', `{"scores":[${score}],"highest":[],"average":1.0}`],
     ['scores an object', `{"scores":{},"highest":${score},"average":1.0}`],
     ['a score element not an object', `{"scores":[1],"highest":${score},"average":1.0}`],
+    ['a score element null', `{"scores":[null],"highest":${score},"average":1.0}`],
     [
       'unit null',
       `{"scores":[{"timestamp":"2026-12-20T10:00:00.000Z","score":1.0,"unit":null}],"highest":${score},"average":1.0}`,
@@ -170,9 +224,13 @@ describe('record JSON', () => {
     ['average out of range (1e400)', `{"scores":[${score}],"highest":${score},"average":1e400}`],
     ['empty object', '{}'],
     ['an array', '[]'],
-    ['not JSON', '{"scores":['],
-  ])('fails as a whole when %s', (_case, text) => {
-    expect(() => GameRecord.decode(text)).toThrow();
+    ['null', 'null'],
+  ])('fails as a whole when %s, as a damaged file', (_case, text) => {
+    expect(() => GameRecord.decode(text)).toThrow(FormatError);
+  });
+
+  it('fails as a whole on a text that is not JSON', () => {
+    expect(() => GameRecord.decode('{"scores":[')).toThrow(SyntaxError);
   });
 
   it('copyWith shares the scores list', () => {

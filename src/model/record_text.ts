@@ -29,23 +29,17 @@ const exactPowers = Array.from({ length: 23 }, (_, k) => 10 ** k);
 export function decodeWrittenForm(text: string): DecodedRecord | undefined {
   if (!text.startsWith(scoresOpen)) return undefined;
   const r = new Reader(text, scoresOpen.length);
-  let capacity = Math.max(16, Math.ceil(text.length / 56));
-  let times = new Float64Array(capacity);
-  let micros = new Uint16Array(capacity);
-  let values = new Float64Array(capacity);
+  // Each score takes at least 60 characters of the text: the columns never need to grow.
+  const capacity = Math.ceil(text.length / 60);
+  const times = new Float64Array(capacity);
+  const micros = new Uint16Array(capacity);
+  const values = new Float64Array(capacity);
   let unitIds: Uint32Array | undefined;
   const units: string[] = [];
   let n = 0;
   if (text.charCodeAt(r.pos) !== 93 /* ] */) {
     for (;;) {
       if (!r.score()) return undefined;
-      if (n === capacity) {
-        capacity *= 2;
-        times = grown(times, new Float64Array(capacity));
-        micros = grown(micros, new Uint16Array(capacity));
-        values = grown(values, new Float64Array(capacity));
-        if (unitIds) unitIds = grown(unitIds, new Uint32Array(capacity));
-      }
       times[n] = r.time;
       micros[n] = r.micros;
       values[n] = r.value;
@@ -84,11 +78,6 @@ export function decodeWrittenForm(text: string): DecodedRecord | undefined {
     highest,
     average,
   };
-}
-
-function grown<T extends Float64Array | Uint16Array | Uint32Array>(from: T, to: T): T {
-  to.set(from);
-  return to;
 }
 
 /** A cursor over the text; each read leaves what it found in its fields. */

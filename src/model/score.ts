@@ -1,5 +1,4 @@
 import { Timestamp } from './timestamp';
-import { FormatError } from './timestamp';
 import { jsonNumber, jsonString, member } from './json';
 
 /** One finished attempt at a test. */
@@ -16,9 +15,6 @@ export class Score {
   }
 
   static fromJson(json: unknown): Score {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new FormatError('A score must be a JSON object');
-    }
     const timestamp = member(json, 'timestamp', 'string');
     return new Score(
       Timestamp.parse(timestamp),

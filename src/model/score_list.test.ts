@@ -35,6 +35,29 @@ const plainText = (scores: Score[], highest: Score, average: number) =>
   `{"scores":[${scores.map((s) => s.encode()).join(',')}],"highest":${highest.encode()},` +
   `"average":${jsonNumber(average)}}`;
 
+/** The record a text means to the general JSON reader, written out again, or "fails". */
+const general = (text: string) => {
+  try {
+    return GameRecord.fromJson(JSON.parse(text)).encode();
+  } catch {
+    return 'fails';
+  }
+};
+const decoded = (text: string) => {
+  let record: GameRecord;
+  try {
+    record = GameRecord.decode(text);
+  } catch {
+    return 'fails';
+  }
+  // A record read with a value no file may hold cannot be written.
+  try {
+    return record.encode();
+  } catch {
+    return 'read, but unwritable';
+  }
+};
+
 const fields = (s: Score) => [
   s.timestamp.epochMs,
   s.timestamp.micros,
@@ -52,6 +75,10 @@ describe('the compact score list', () => {
         list.push(...scores.slice(cut));
         expect(list.length).toBe(scores.length);
         expect(list.map(fields)).toEqual(scores.map(fields));
+        // Read from a file's columns, then played.
+        const read = new ScoreList(ScoreList.of(scores.slice(0, cut)).columns());
+        read.push(...scores.slice(cut));
+        expect(read.map(fields)).toEqual(scores.map(fields));
         expect([...list].map((s) => s.encode())).toEqual(scores.map((s) => s.encode()));
         if (scores.length === 0) return;
         const record = new GameRecord(list, scores[0], 1);
@@ -98,21 +125,8 @@ describe('the compact score list', () => {
       text.slice(0, -1),
       `${text} `,
       text.replace(/"average":[^}]*}$/, '"average":1e400}'),
+      text.replace(/"score":[^,]*/, '"score":1e400'),
     ];
-    const general = (text: string) => {
-      try {
-        return GameRecord.fromJson(JSON.parse(text)).encode();
-      } catch {
-        return 'fails';
-      }
-    };
-    const decoded = (text: string) => {
-      try {
-        return GameRecord.decode(text).encode();
-      } catch {
-        return 'fails';
-      }
-    };
     fc.assert(
       fc.property(
         fc.array(scoreArb, { minLength: 1, maxLength: 30 }),
@@ -126,6 +140,53 @@ describe('the compact score list', () => {
         },
       ),
     );
+  });
+
+  it('reads every text it writes of UTC scores without the general reader', () => {
+    const utcScore = fc
+      .record({
+        ms: fc.integer({ min: new Date(0).setUTCFullYear(0, 0, 1), max: maxTime }),
+        micros: fc.integer({ min: 0, max: 999 }),
+        value: fc.oneof(
+          fc.integer({ min: -1000, max: 1000 }),
+          fc.double({ noNaN: true, noDefaultInfinity: true }),
+          fc.constantFrom(-0, 1e21, 1.5e-7, 2 ** 53 + 2, 123456789.123),
+        ),
+        unit: fc.string({ maxLength: 4 }).filter((u) => !/["\\]/.test(u)),
+      })
+      .map(({ ms, micros, value, unit }) => new Score(new Timestamp(ms, micros), value, unit));
+    fc.assert(
+      fc.property(
+        fc.array(utcScore, { maxLength: 20 }),
+        utcScore,
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        (scores, highest, average) => {
+          const text = new GameRecord(scores, highest, average).encode();
+          const read = decodeWrittenForm(text);
+          expect(read).toBeDefined();
+          expect(
+            new GameRecord(new ScoreList(read!.scores), read!.highest, read!.average).encode(),
+          ).toBe(text);
+        },
+      ),
+    );
+  });
+
+  it('reads a written text with any one character changed as the general JSON reader does', () => {
+    const text = new GameRecord(
+      [
+        new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'),
+        new Score(Timestamp.parse('2026-12-21T09:59:59.999Z'), -1.25e-7, 's'),
+      ],
+      new Score(Timestamp.parse('2026-12-20T10:00:00.000Z'), 10.5, 'ms'),
+      1e21,
+    ).encode();
+    for (let i = 0; i < text.length; i++) {
+      for (const c of '/09:-.eE+"\\\u0001 ,]}Zx') {
+        const changed = text.slice(0, i) + c + text.slice(i + 1);
+        expect([changed, decoded(changed)]).toEqual([changed, general(changed)]);
+      }
+    }
   });
 
   it('reads the written form without the general reader, and leaves every other form to it', () => {
@@ -159,6 +220,20 @@ describe('the compact score list', () => {
     const sorted = list.version;
     list.sortByTime();
     expect(list.version).toBe(sorted);
+    // In order to the millisecond, not to the microsecond.
+    const oneMs = ScoreList.of([at(2, 7, 1), at(2, 3, 2)]);
+    expect(oneMs.sortByTime().map((s) => s.score)).toEqual([2, 1]);
+    expect(() => oneMs.at(-1)).toThrow(RangeError);
+  });
+
+  it('hands over columns of its length that no view of it reads', () => {
+    const s = (value: number) => new Score(new Timestamp(value), value, 'ms');
+    const list = ScoreList.of([s(1), s(2)]);
+    expect(list.columns().times).toHaveLength(2);
+    const full = new ScoreList(list.columns());
+    const view = full.view();
+    full.columns().values[0] = 99;
+    expect(view.valueAt(0)).toBe(1);
   });
 
   it('keeps a slice apart from the list it came from', () => {

@@ -137,11 +137,6 @@ export class ScoreList implements Iterable<Score> {
     return result;
   }
 
-  some(f: (score: Score, index: number) => boolean): boolean {
-    for (let i = 0; i < this.size; i++) if (f(this.at(i), i)) return true;
-    return false;
-  }
-
   toArray(): Score[] {
     return this.map((s) => s);
   }

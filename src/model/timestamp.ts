@@ -64,12 +64,12 @@ export function parseIso(text: string): Timestamp {
   const m = ISO.exec(text);
   if (!m) throw new FormatError(`Invalid date format: ${text}`);
   const [, y, mo, da, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const digits = (frac + '000000').slice(0, 6);
+  const digits = frac.padEnd(6, '0');
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3, 6));
   const year = Number(y);
   const month = Number(mo) - 1;
-  const fields = [year, month, Number(da), Number(h), Number(mi), Number(s), ms] as const;
+  const fields = [year, month, Number(da), Number(h), Number(mi), Number(s)] as const;
   if (!validFields(...fields)) throw new FormatError(`Invalid date: ${text}`);
   if (zone === undefined) {
     const local = new Date(2000, 0, 1);
@@ -104,25 +104,8 @@ export class FormatError extends Error {
 const ISO =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 
-function validFields(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
-) {
-  return (
-    mo >= 0 &&
-    mo < 12 &&
-    d >= 1 &&
-    d <= daysInMonth(y, mo + 1) &&
-    h < 24 &&
-    mi < 60 &&
-    s < 60 &&
-    ms < 1000
-  );
+function validFields(y: number, mo: number, d: number, h: number, mi: number, s: number) {
+  return mo >= 0 && mo < 12 && d >= 1 && d <= daysInMonth(y, mo + 1) && h < 24 && mi < 60 && s < 60;
 }
 
 function pad(n: number, width: number): string {

@@ -38,6 +38,33 @@ describe('windows of the app', () => {
     expect(requests).toEqual([['tolvani:aim.json', { mode: 'exclusive' }]]);
     mine.tell('aim.json');
     expect(await told).toBe('aim.json');
+    const signal = new AbortController().signal;
+    await mine.exclusive('aim.json', async () => undefined, signal);
+    expect(requests[1]).toEqual(['tolvani:aim.json', { mode: 'exclusive', signal }]);
+  });
+
+  it.each([
+    ['no navigator', { navigator: undefined }],
+    ['no broadcast channel', { navigator: { locks: {} }, BroadcastChannel: undefined }],
+  ])('with %s each window is alone', async (_case, globals) => {
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+    const alone = browserWindows();
+    expect(alone.shared).toBe(false);
+    expect(await alone.exclusive('aim.json', async () => 'ran')).toBe('ran');
+  });
+
+  it("hears another build's windows on the app's channel, and only file names", async () => {
+    vi.stubGlobal('navigator', { locks: {} });
+    const heard: string[] = [];
+    browserWindows().listen((file) => heard.push(file));
+    const other = new BroadcastChannel('tolvani-files');
+    try {
+      other.postMessage({ file: 'aim.json' });
+      other.postMessage('chimp.json');
+      await vi.waitFor(() => expect(heard).toEqual(['chimp.json']));
+    } finally {
+      other.close();
+    }
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../testing/memory_files';
 import { binLayouts, distributionFormat } from '../model/distribution_bins';
-import { distributionFile } from '../store/distribution_file';
 import { createDistributions } from './distributions';
 
 const chimp = (total: number) => ({
@@ -29,6 +28,8 @@ function cloudWith(answer: () => Promise<unknown>) {
 }
 
 const day = 24 * 60 * 60 * 1000;
+/** The copy's file, as earlier versions of the app left it. */
+const distributionFile = 'distributions.json';
 
 function setUp(files = new MemoryFiles()) {
   let now = new Date('2027-01-02T06:00:00.000Z');
@@ -97,6 +98,20 @@ describe('distributions on the device', () => {
     [
       'a file of a later format',
       { [distributionFile]: stored.replace('"version":1', '"version":2') },
+      null,
+    ],
+    [
+      'a file of a later format beside a whole side file',
+      {
+        [distributionFile]: stored.replace('"version":1', '"version":2'),
+        [`${distributionFile}.new`]: stored,
+      },
+      9,
+    ],
+    ['a file without its time', { [distributionFile]: stored.replace('fetchedAt', 'at') }, null],
+    [
+      'a file whose time is no time',
+      { [distributionFile]: stored.replace('2027-01-02T05:00:00.000Z', 'soon') },
       null,
     ],
   ])('reads %s', async (_case, content, total) => {

@@ -11,6 +11,8 @@ import { score } from '../testing/builders';
  */
 function fakeWorkers(mode: 'answer' | 'fail' | 'silent' = 'answer') {
   const started: string[] = [];
+  /** Buffers handed over with each job and with its answer, rather than copied. */
+  const handed: [number, number][] = [];
   let terminated = 0;
   const make = () => {
     const worker = {
@@ -20,9 +22,10 @@ function fakeWorkers(mode: 'answer' | 'fail' | 'silent' = 'answer') {
         const received = structuredClone(job, { transfer });
         started.push(received.kind);
         if (mode === 'silent') return;
-        setTimeout(() => {
+        setTimeout(async () => {
           if (mode === 'fail') return worker.onerror?.({ preventDefault: () => undefined });
-          const { answer, transfer: back } = answerOf(received);
+          const { answer, transfer: back } = await answerOf(received);
+          handed.push([transfer.length, back.length]);
           worker.onmessage?.({ data: structuredClone(answer, { transfer: back }) });
         });
       },
@@ -30,7 +33,7 @@ function fakeWorkers(mode: 'answer' | 'fail' | 'silent' = 'answer') {
     };
     return worker as unknown as Worker;
   };
-  return { make, started, terminated: () => terminated };
+  return { make, started, handed, terminated: () => terminated };
 }
 
 /** A record text long enough to be read by a worker. */
@@ -55,6 +58,11 @@ describe('reading and writing record texts in a worker', () => {
     // The list handed over is a copy: the record's own list still holds all its scores.
     expect(read.scores.length).toBe(4000);
     expect(workers.started).toEqual(['decode', 'encode']);
+    // Only columns cross, handed over: the read's three back, the written scores' three there.
+    expect(workers.handed).toEqual([
+      [0, 3],
+      [3, 0],
+    ]);
     expect(workers.terminated()).toBe(2);
   });
 

@@ -98,38 +98,32 @@ describe('the save journal', () => {
   );
 
   it.each([
-    ['the outbox lacks the entry: it is owed again under its id', false, 1],
-    ['the outbox has the entry: nothing is added', true, 1],
-  ])(
-    'a score already in its record is not added again; %s',
-    async (_case, inOutbox, outboxEntries) => {
-      const files = new MemoryFiles();
-      const store = new MemorySyncStore();
-      const s = score(250, 'ms', 1);
-      files.data.set('reaction.json', new GameRecord([score(300), s], s, 275).encode());
-      const document = s.toJson();
-      if (inOutbox) {
-        files.data.set(
-          'outbox.json',
-          JSON.stringify({ pending: [{ collection: 'reaction', id: 'the-id', document }] }),
-        );
-      }
-      store.set(
-        `${journalPrefix}k`,
-        JSON.stringify({ game: 'reaction', score: document, high: false, id: 'the-id' }),
-      );
-      const before = files.data.get('reaction.json');
+    ['the outbox lacks the entry: it is owed again under its id', [], ['the-id']],
+    ['the outbox holds another entry: it is owed again', ['other'], ['other', 'the-id']],
+    ['the outbox has the entry: nothing is added', ['the-id'], ['the-id']],
+  ])('a score already in its record is not added again; %s', async (_case, inOutbox, owed) => {
+    const files = new MemoryFiles();
+    const store = new MemorySyncStore();
+    const s = score(250, 'ms', 1);
+    files.data.set('reaction.json', new GameRecord([score(300), s], s, 275).encode());
+    const document = s.toJson();
+    const pending = inOutbox.map((id) => ({ collection: 'reaction', id, document }));
+    files.data.set('outbox.json', JSON.stringify({ pending }));
+    store.set(
+      `${journalPrefix}k`,
+      JSON.stringify({ game: 'reaction', score: document, high: false, id: 'the-id' }),
+    );
+    const before = files.data.get('reaction.json');
 
-      const { store: app, outbox, lines } = run({ files, store });
-      await app.initData();
-      expect(app.records!.get('reaction')!.scores).toHaveLength(2);
-      expect(files.data.get('reaction.json')).toBe(before);
-      expect(lines).not.toContain('Record written');
-      expect(outbox!.entries).toHaveLength(outboxEntries);
-      expect(outbox!.entries[0]).toEqual({ collection: 'reaction', id: 'the-id', document });
-      expect(journalKeys(store)).toEqual([]);
-    },
-  );
+    const { store: app, outbox, lines } = run({ files, store });
+    await app.initData();
+    expect(app.records!.get('reaction')!.scores).toHaveLength(2);
+    expect(files.data.get('reaction.json')).toBe(before);
+    expect(lines).not.toContain('Record written');
+    expect(outbox!.entries.map((e) => e.id)).toEqual(owed);
+    expect(outbox!.entries.at(-1)).toEqual({ collection: 'reaction', id: 'the-id', document });
+    expect(journalKeys(store)).toEqual([]);
+  });
 
   it('appends leftover saves oldest first, with best and average as saving them would', async () => {
     const leftovers: [Game, Score, boolean][] = [
@@ -184,6 +178,7 @@ describe('the save journal', () => {
     };
     for (const [key, text] of Object.entries(damaged)) store.set(journalPrefix + key, text);
     store.set(`${journalPrefix}good`, JSON.stringify(good));
+    store.set('file-stamp/reaction.json', 'not the journal’s');
 
     const { store: app, lines } = run({ files, store }, false);
     await app.initData();
@@ -193,18 +188,49 @@ describe('the save journal', () => {
       expect(store.get(asidePrefix + key)).toBe(damaged[key]);
     }
     expect(journalKeys(store)).toEqual([]);
+    expect(store.get('file-stamp/reaction.json')).toBe('not the journal’s');
   });
 
-  it('forgets each save once its writes are on disk, so the web storage does not grow', async () => {
-    const files = new MemoryFiles();
+  it('once told to keep, keeps every save of the run, earlier ones too, but not their uploads', async () => {
     const store = new MemorySyncStore();
-    const { store: app } = run({ files, store });
-    await app.initData();
-    for (let i = 0; i < 3; i++) await app.saveScore('reaction', score(250 + i, 'ms', i));
-    expect(journalKeys(store)).toHaveLength(3);
+    const files = new MemoryFiles();
+    const quiet = { line: () => undefined, warn: () => undefined };
+    const outbox = new UploadOutbox({ files, log: quiet });
+    await outbox.load();
+    const journal = new SaveJournal(store, quiet, outbox);
+    const saves = [score(300), score(250, 'ms', 1)];
+    const save = (s: Score) =>
+      journal.settle(journal.begin('reaction', s, false), Promise.resolve());
+    save(saves[0]);
     await settle();
     expect(journalKeys(store)).toEqual([]);
+    journal.keep();
+    save(saves[1]);
+    await settle();
+    const kept = journalKeys(store).map((k) => JSON.parse(store.get(k)!) as unknown);
+    expect(kept).toEqual(saves.map((s) => ({ game: 'reaction', score: s.toJson(), high: false })));
+
+    // The next start finds both in the file: nothing is added or sent again.
+    const next = new UploadOutbox({ files, log: quiet });
+    await next.load();
+    const records = new Map([['reaction' as const, new GameRecord(saves, saves[1], 275)]]);
+    await new SaveJournal(store, quiet, next).replay(records, () => Promise.resolve());
+    expect([next.entries, journalKeys(store)]).toEqual([[], []]);
   });
+
+  it.each([true, false])(
+    'forgets each save once its writes are on disk, so the web storage does not grow (cloud: %s)',
+    async (cloud) => {
+      const files = new MemoryFiles();
+      const store = new MemorySyncStore();
+      const { store: app } = run({ files, store }, cloud);
+      await app.initData();
+      for (let i = 0; i < 3; i++) await app.saveScore('reaction', score(250 + i, 'ms', i));
+      expect(journalKeys(store)).toHaveLength(3);
+      await settle();
+      expect(journalKeys(store)).toEqual([]);
+    },
+  );
 
   it('keeps a put-back save noted until its record write has finished', async () => {
     const files = new MemoryFiles();

@@ -114,31 +114,59 @@ describe('two windows of the app on one device', () => {
     expect(device.granted.filter((name) => name === 'save-journal')).toHaveLength(2);
   });
 
-  it('an upload one window saw acknowledged is not written back by the other', async () => {
+  it.each([
+    ['read from the file', false],
+    ['added itself', true],
+  ])(
+    'an upload one window saw acknowledged is not written back by the other, which %s',
+    async (_how, addedByB) => {
+      const device = new SharedDevice();
+      const files = new MemoryFiles();
+      const owed = { collection: 'aim', id: 'owed', document: { score: 1.5 } };
+      if (!addedByB) files.data.set(outboxFile, JSON.stringify({ pending: [owed] }));
+      const a = new UploadOutbox({
+        files,
+        log: quiet,
+        newId: () => 'from-a',
+        windows: device.window(),
+      });
+      const b = new UploadOutbox({
+        files,
+        log: quiet,
+        newId: () => 'from-b',
+        windows: device.window(),
+      });
+      await b.load();
+      if (addedByB) await b.add(owed.collection, owed.document, owed.id);
+      await a.load();
+      const { cloud, documents } = createOnlyCloud();
+      a.connect(cloud);
+      await vi.waitFor(() => expect(outboxIds(files)).toEqual([]));
+      await b.add('aim', { score: 2 });
+      expect(outboxIds(files)).toEqual(['from-b']);
+      expect([...documents.keys()]).toEqual(['aim/owed']);
+    },
+  );
+
+  it("an outbox file another window left damaged keeps this window's entries", async () => {
     const device = new SharedDevice();
     const files = new MemoryFiles();
-    const owed = { collection: 'aim', id: 'owed', document: { score: 1.5 } };
-    files.data.set(outboxFile, JSON.stringify({ pending: [owed] }));
-    const a = new UploadOutbox({
+    const web = new MemorySyncStore();
+    let n = 0;
+    const outbox = new UploadOutbox({
       files,
       log: quiet,
-      newId: () => 'from-a',
+      newId: () => `id-${++n}`,
       windows: device.window(),
+      stamps: web,
     });
-    const b = new UploadOutbox({
-      files,
-      log: quiet,
-      newId: () => 'from-b',
-      windows: device.window(),
-    });
-    await a.load();
-    await b.load();
-    const { cloud, documents } = createOnlyCloud();
-    a.connect(cloud);
-    await vi.waitFor(() => expect(outboxIds(files)).toEqual([]));
-    await b.add('aim', { score: 2 });
-    expect(outboxIds(files)).toEqual(['from-b']);
-    expect([...documents.keys()]).toEqual(['aim/owed']);
+    await outbox.load();
+    await outbox.add('aim', { score: 1 });
+    // Another window's write was cut in the middle.
+    files.data.set(outboxFile, '{"pending":[');
+    web.set(`file-stamp/${outboxFile}`, 'the other window’s');
+    await outbox.add('aim', { score: 2 });
+    expect(outboxIds(files)).toEqual(['id-1', 'id-2']);
   });
 
   it('a window frozen while it holds a lock keeps no other from starting; their saves wait, journaled', async () => {

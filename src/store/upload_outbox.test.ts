@@ -19,13 +19,14 @@ function manualCloud() {
   return { cloud, calls };
 }
 
-function setUp(files = new MemoryFiles()) {
+/** An outbox over `files`; on the device's own clock unless `fixedClock`. */
+function setUp(files = new MemoryFiles(), fixedClock = true) {
   const lines: string[] = [];
   let n = 0;
   const outbox = new UploadOutbox({
     files,
     log: { line: (t) => lines.push(t), warn: (t) => lines.push(t) },
-    now: () => new Date(Date.UTC(2026, 11, 20)),
+    now: fixedClock ? () => new Date(Date.UTC(2026, 11, 20)) : undefined,
     newId: () => `id-${++n}`,
   });
   return { outbox, files, lines };
@@ -101,7 +102,7 @@ describe('upload outbox', () => {
     ['a refusal drops the entry with one line', new CloudRefusal('permission-denied'), []],
     ['a lost connection keeps it for another try', new Error('unavailable'), ['id-1']],
   ])('%s', async (_case, error, left) => {
-    const { outbox, files, lines } = setUp();
+    const { outbox, files, lines } = setUp(new MemoryFiles(), false);
     await outbox.load();
     const { cloud, calls } = manualCloud();
     outbox.connect(cloud);
@@ -139,12 +140,39 @@ describe('upload outbox', () => {
       await vi.advanceTimersByTimeAsync(24 * 3_600_000);
       expect(calls).toHaveLength(retryPolicy.triesPerRun + 1);
       expect(idsOnDisk(files)).toEqual(['id-1']);
+      expect(new Set(lines)).toEqual(
+        new Set(['Upload refused, trying again: chimp/id-1: permission-denied']),
+      );
       expect(lines).toHaveLength(retryPolicy.triesPerRun);
       // Sent again with the next save, and acknowledged at last.
       await outbox.add('chimp', doc(6));
       calls.findLast((c) => c.id === 'id-1')!.answer();
       await vi.advanceTimersByTimeAsync(0);
       expect(outbox.entries.map((e) => e.id)).toEqual(['id-2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends the refused entry again after its pause, and not once it was acknowledged meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const { outbox } = setUp();
+      await outbox.load();
+      const { cloud, calls } = manualCloud();
+      outbox.connect(cloud);
+      await outbox.add('aim', doc(1)); // never answered
+      await outbox.add('chimp', doc(5));
+      calls[1].answer(new CloudRefusal('permission-denied', true));
+      await vi.advanceTimersByTimeAsync(retryPolicy.firstPauseMs);
+      expect(calls.map((c) => c.id)).toEqual(['id-1', 'id-2', 'id-2']);
+      calls[2].answer(new CloudRefusal('permission-denied', true));
+      await vi.advanceTimersByTimeAsync(0);
+      outbox.flush();
+      calls[3].answer();
+      await vi.advanceTimersByTimeAsync(retryPolicy.longestPauseMs);
+      expect(calls.map((c) => c.id)).toEqual(['id-1', 'id-2', 'id-2', 'id-2']);
+      expect(outbox.entries.map((e) => e.id)).toEqual(['id-1']);
     } finally {
       vi.useRealTimers();
     }
@@ -233,10 +261,40 @@ describe('upload outbox', () => {
     }
   });
 
-  it('makes version 4 ids of the form the rules accept', () => {
-    const form = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-    const ids = Array.from({ length: 50 }, newDocumentId);
-    expect(ids.every((id) => form.test(id))).toBe(true);
-    expect(new Set(ids).size).toBe(50);
+  it.each([
+    ['damaged', 'garbage'],
+    ['without its list', '{}'],
+    ['of no object', 'null'],
+    ['with an entry of no object', '{"pending":[null]}'],
+    ['with an entry of no collection', '{"pending":[{"id":"a","document":{}}]}'],
+    ['with an entry of no id', '{"pending":[{"collection":"aim","id":1,"document":{}}]}'],
+    ['with an entry of no document', '{"pending":[{"collection":"aim","id":"a","document":null}]}'],
+    [
+      'with an entry whose document is text',
+      '{"pending":[{"collection":"aim","id":"a","document":"x"}]}',
+    ],
+  ])('starts empty from a file %s, and keeps the file aside', async (_case, text) => {
+    const files = new MemoryFiles();
+    files.data.set('outbox.json', text);
+    const { outbox, lines } = setUp(files);
+    await outbox.load();
+    expect([outbox.entries, lines]).toEqual([[], ['Error reading file: outbox.json']]);
+    await outbox.add('aim', doc(1));
+    expect(files.data.get('outbox.json.damaged-2026-12-20T00-00-00-000Z')).toBe(text);
+  });
+
+  it.each([
+    ['the web view', true],
+    ['an older web view, without randomUUID', false],
+  ])('makes version 4 ids of the form the rules accept in %s', (_case, native) => {
+    if (!native) vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    try {
+      const form = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+      const ids = Array.from({ length: 50 }, newDocumentId);
+      expect(ids.filter((id) => !form.test(id))).toEqual([]);
+      expect(new Set(ids).size).toBe(50);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

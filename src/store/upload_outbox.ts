@@ -190,9 +190,8 @@ export class UploadOutbox {
   }
 }
 
-/** The entries of both versions of the file, each once. */
+/** Both versions' entries, each id once: an id is one document, so either copy will do. */
 function entriesOf({ main, side }: FileVersions<OutboxEntry[]>): OutboxEntry[] {
-  const byId = new Map<string, OutboxEntry>();
-  for (const e of [...(main ?? []), ...(side ?? [])]) if (!byId.has(e.id)) byId.set(e.id, e);
+  const byId = new Map([...(main ?? []), ...(side ?? [])].map((e) => [e.id, e]));
   return [...byId.values()];
 }
