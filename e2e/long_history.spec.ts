@@ -14,7 +14,9 @@ test('a long history is read and written out by workers, and its file grows by t
   const average = (JSON.parse(text) as { average: number }).average;
   await seedFiles(page, { 'numbers.json': text });
   const workers: string[] = [];
-  page.on('worker', (worker) => workers.push(worker.url()));
+  page.on('worker', (worker) => {
+    if (worker.url().includes('record.worker')) workers.push(worker.url());
+  });
 
   const again = await missFirstNumber(page);
   expect(workers).toHaveLength(1);

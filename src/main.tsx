@@ -18,7 +18,7 @@ import {
   initCloudApp,
   loadCloudStore,
 } from './platform/cloud_store';
-import { capacitorFiles, requestPersistentStorage } from './platform/files';
+import { capacitorFiles, onWeb, requestPersistentStorage } from './platform/files';
 import { deviceLanguageCode } from './platform/device';
 import { debugLog } from './platform/log';
 import { listenToBackKey } from './platform/back_key';
@@ -71,7 +71,7 @@ void startUp({
       journal: new SaveJournal(web, debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
-      codec: workerCodec(),
+      codec: workerCodec(undefined, { writesFiles: onWeb() }),
       writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();

@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { versionReader, webFileNames, webRead, webRemove, webWrite } from './web_files';
 
 /** Whole-file text access to the app's private data directory. Names are plain file names. */
 export interface Files {
   /** Names of the files directly in the directory. */
   list(): Promise<string[]>;
   read(name: string): Promise<string>;
-  write(name: string, text: string): Promise<void>;
+  /** The text and its `version` from one read, where the two can be had at once. */
+  readVersioned?(name: string): Promise<{ text: string; version: string }>;
+  /** Resolves to the file's new `version` where the writer knows it without reading. */
+  write(name: string, text: string): Promise<string | void>;
   copy(from: string, to: string): Promise<void>;
   remove(name: string): Promise<void>;
   /**
@@ -18,9 +22,16 @@ export interface Files {
 
 const directory = Directory.Data;
 
+/** Whether the files live in the plugin's web store, which the app's workers can reach too. */
+export const onWeb = () => Capacitor.getPlatform() === 'web';
+
+let webVersion: ((name: string) => Promise<string | undefined>) | undefined;
+
+// On the web the plugin's own calls read a file's whole entry to list, write, delete or stat it;
+// the app's files go straight to its store instead (see web_files.ts).
 export const capacitorFiles = {
   async list() {
-    if (Capacitor.getPlatform() === 'web') return webFileNames();
+    if (onWeb()) return webFileNames();
     const { files } = await Filesystem.readdir({ path: '', directory });
     return files.filter((f) => f.type === 'file').map((f) => f.name);
   },
@@ -29,7 +40,9 @@ export const capacitorFiles = {
     if (typeof data !== 'string') throw new Error(`${name} is not text`);
     return data;
   },
+  ...(onWeb() ? { readVersioned: webRead } : {}),
   async write(name, text) {
+    if (onWeb()) return webWrite(name, text);
     await Filesystem.writeFile({
       path: name,
       directory,
@@ -37,14 +50,17 @@ export const capacitorFiles = {
       encoding: Encoding.UTF8,
       recursive: true,
     });
+    return undefined;
   },
   async copy(from, to) {
     await Filesystem.copy({ from, to, directory, toDirectory: directory });
   },
   async remove(name) {
+    if (onWeb()) return webRemove(name);
     await Filesystem.deleteFile({ path: name, directory });
   },
   async version(name) {
+    if (onWeb()) return (webVersion ??= versionReader())(name);
     try {
       const { size, mtime } = await Filesystem.stat({ path: name, directory });
       return `${size}:${mtime}`;
@@ -53,51 +69,6 @@ export const capacitorFiles = {
     }
   },
 } satisfies Files;
-
-/**
- * On the web the plugin keeps files in IndexedDB, and its directory listing loads every file with
- * its whole content. The names alone are the keys of its folder index: read those, in the same
- * database and schema as the plugin's.
- */
-async function webFileNames(): Promise<string[]> {
-  const db = await (webDb ??= openWebDb());
-  const folder = `/${directory}`;
-  return new Promise((resolve, reject) => {
-    const request = db
-      .transaction('FileStorage', 'readonly')
-      .objectStore('FileStorage')
-      .index('by_folder')
-      .getAllKeys(IDBKeyRange.only(folder));
-    request.onsuccess = () =>
-      resolve(request.result.map((key) => String(key).slice(folder.length + 1)));
-    request.onerror = () => reject(request.error);
-  });
-}
-
-let webDb: Promise<IDBDatabase> | undefined;
-
-function openWebDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open('Disc');
-    request.onupgradeneeded = () => {
-      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-      store.createIndex('by_folder', 'folder');
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Never stand in the way of the plugin upgrading its database.
-      db.onversionchange = () => {
-        db.close();
-        webDb = undefined;
-      };
-      resolve(db);
-    };
-    request.onerror = () => {
-      webDb = undefined;
-      reject(request.error);
-    };
-  });
-}
 
 /** Asks the browser not to evict the records under storage pressure; native apps need nothing. */
 export function requestPersistentStorage(): void {

@@ -22,9 +22,9 @@ function fakeWorkers(mode: 'answer' | 'fail' | 'silent' = 'answer') {
         const received = structuredClone(job, { transfer });
         started.push(received.kind);
         if (mode === 'silent') return;
-        setTimeout(() => {
+        setTimeout(async () => {
           if (mode === 'fail') return worker.onerror?.({ preventDefault: () => undefined });
-          const { answer, transfer: back } = answerOf(received);
+          const { answer, transfer: back } = await answerOf(received);
           handed.push([transfer.length, back.length]);
           worker.onmessage?.({ data: structuredClone(answer, { transfer: back }) });
         });

@@ -1,8 +1,6 @@
 import { GameRecord } from '../model/game_record';
-import { Score } from '../model/score';
 import { ScoreList } from '../model/score_list';
-import { Timestamp } from '../model/timestamp';
-import { buffersOf, type RecordAnswer, type RecordJob } from './record_jobs';
+import { buffersOf, fieldsOf, scoreOf, type RecordAnswer, type RecordJob } from './record_jobs';
 
 /** Turns record texts into records and scores into text, on this thread or another. */
 export interface RecordCodec {
@@ -12,6 +10,17 @@ export interface RecordCodec {
    * another thread; absent where there is none, undefined when no worker could do it.
    */
   encode?(list: ScoreList, from: number, to: number): Promise<string | undefined>;
+  /**
+   * Writes `file` as `record` is with its first `length` scores, the text made and stored by
+   * another thread in one step (the web store, where its text never crosses this thread);
+   * absent where there is none. Resolves to the file's new version, or undefined when no worker
+   * could do it; fails as a write fails.
+   */
+  write?(
+    file: string,
+    record: GameRecord,
+    length: number,
+  ): Promise<{ version: string | undefined } | undefined>;
 }
 
 export const mainThreadCodec: RecordCodec = {
@@ -41,7 +50,10 @@ const recordWorker: MakeWorker = () =>
  * (one per file, so the files of a start-up are read side by side), which hands back the
  * columns or the text. Where workers are missing or fail to start, the work is done here.
  */
-export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
+export function workerCodec(
+  makeWorker?: MakeWorker,
+  { writesFiles = false }: { writesFiles?: boolean } = {},
+): RecordCodec {
   if (!makeWorker && typeof Worker === 'undefined') return mainThreadCodec;
   const make = makeWorker ?? recordWorker;
   let broken = false;
@@ -86,9 +98,8 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
       const answer = await run({ kind: 'decode', text }, text.length);
       if (!answer) return GameRecord.decode(text);
       if (!answer.ok) throw failed(answer);
-      const { scores, highest: h, average } = answer.record!;
-      const highest = new Score(new Timestamp(h.epochMs, h.micros, h.isUtc), h.score, h.unit);
-      return new GameRecord(new ScoreList(scores), highest, average);
+      const { scores, highest, average } = answer.record!;
+      return new GameRecord(new ScoreList(scores), scoreOf(highest), average);
     },
     async encode(list, from, to) {
       const columns = list.slice(from, to).columns();
@@ -97,5 +108,21 @@ export function workerCodec(makeWorker?: MakeWorker): RecordCodec {
       if (!answer?.ok) return undefined;
       return answer.text!;
     },
+    ...(writesFiles && {
+      async write(file, record, length) {
+        const columns = record.scores.slice(0, length).columns();
+        const job: RecordJob = {
+          kind: 'write',
+          file,
+          columns,
+          highest: fieldsOf(record.highest),
+          average: record.average,
+        };
+        const answer = await run(job, length * charsPerScore, buffersOf(columns));
+        if (!answer) return undefined;
+        if (!answer.ok) throw failed(answer);
+        return { version: answer.version };
+      },
+    }),
   };
 }

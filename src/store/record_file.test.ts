@@ -8,6 +8,7 @@ import { countingFiles, MemoryFiles } from '../testing/memory_files';
 import { MemorySyncStore } from '../testing/memory_sync_store';
 import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
+import { mainThreadCodec, type RecordCodec } from './record_codec';
 
 const quiet = { line: () => undefined, warn: () => undefined };
 
@@ -102,5 +103,46 @@ describe('a long record written out in slices', () => {
     const onDisk = GameRecord.decode(files.data.get('reaction.json')!).scores.map(scoreKey);
     expect(new Set(onDisk).size).toBe(n);
     expect(onDisk).toEqual(record.scores.map(scoreKey));
+  });
+});
+
+describe('a long record made and stored by another thread', () => {
+  const record = () => {
+    const scores = Array.from({ length: 9_000 }, (_, i) => score(200 + (i % 7), 'ms', i));
+    return new GameRecord(scores, scores[0], 203);
+  };
+  it.each([
+    ['stores it', 'stores'],
+    ['has no worker: the text is written here', 'none'],
+    ['fails as a full disk does: the save fails', 'fails'],
+  ] as const)('%s', async (_case, worker) => {
+    const files = new MemoryFiles();
+    const stores: number[] = [];
+    const codec: RecordCodec = {
+      ...mainThreadCodec,
+      async write(file, written, length) {
+        stores.push(length);
+        if (worker === 'none') return undefined;
+        if (worker === 'fails')
+          throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+        const part = new GameRecord(written.scores.view(length), written.highest, written.average);
+        files.data.set(file, part.encode());
+        return { version: 'v1' };
+      },
+    };
+    const store = new Persistent({
+      files,
+      submitScore: async () => undefined,
+      log: quiet,
+      windows: aloneWindows,
+      codec,
+    });
+    const long = record();
+    const saved = store.writeRecord('reaction', long);
+    if (worker === 'fails') await expect(saved).rejects.toThrow('full');
+    else await saved;
+    expect(stores).toEqual([9_000]);
+    expect(files.data.get('reaction.json')).toBe(worker === 'fails' ? undefined : long.encode());
+    expect(files.data.has('reaction.json.new')).toBe(false);
   });
 });

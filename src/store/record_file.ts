@@ -125,7 +125,13 @@ export class RecordFile {
             written = { record: merged, mark: ListMark.of(merged.scores) };
             return merged.encode();
           }
-          return ready ?? (await this.encodeInSlices(record, mark));
+          if (ready !== undefined) return ready;
+          const codec = this.codec;
+          if (!codec.write) return this.encodeInSlices(record, mark);
+          // A long record made and stored by another thread; on this one if that cannot be.
+          return async (file: string) =>
+            (await codec.write!(file, record, mark.length)) ??
+            (await this.encodeInSlices(record, mark));
         },
         () => {
           this.known = written;

@@ -35,11 +35,17 @@ function continues(later: GameRecord, earlier: GameRecord): boolean {
   return true;
 }
 
-export async function writeRecordFile(files: Files, name: string, text: string): Promise<void> {
+/** Writes a file crash-safely; resolves to the main file's new version where the writer knows it. */
+export async function writeRecordFile(
+  files: Files,
+  name: string,
+  text: string,
+): Promise<string | undefined> {
   const side = sideFileOf(name);
   await files.write(side, text);
-  await files.write(name, text);
+  const version = await files.write(name, text);
   await files.remove(side);
+  return version ?? undefined;
 }
 
 /** Keeps a file that failed to read under another name, so a new record does not destroy it. */

@@ -1,9 +1,24 @@
 import { GameRecord } from '../model/game_record';
+import { Score } from '../model/score';
 import { ScoreList, type ScoreColumns } from '../model/score_list';
+import { Timestamp } from '../model/timestamp';
+import { webReplace } from '../platform/web_files';
+import { sideFileOf } from './record_files';
 
-/** What a record worker is asked, its one job: to read a record file's text, or to write out scores. */
+/**
+ * What a record worker is asked, its one job: to read a record file's text, to write out scores, or to
+ * write a whole record file into the web store itself.
+ */
 export type RecordJob =
-  { kind: 'decode'; text: string } | { kind: 'encode'; columns: ScoreColumns };
+  | { kind: 'decode'; text: string }
+  | { kind: 'encode'; columns: ScoreColumns }
+  | {
+      kind: 'write';
+      file: string;
+      columns: ScoreColumns;
+      highest: ScoreFields;
+      average: number;
+    };
 
 /** A score as it crosses between threads. */
 interface ScoreFields {
@@ -19,6 +34,8 @@ export type RecordAnswer =
       ok: true;
       record?: { scores: ScoreColumns; highest: ScoreFields; average: number };
       text?: string;
+      /** The written file's version. */
+      version?: string;
     }
   | { ok: false; name: string; message: string };
 
@@ -30,25 +47,36 @@ export function buffersOf(columns: ScoreColumns): ArrayBuffer[] {
     .map((c) => c.buffer as ArrayBuffer);
 }
 
+export function fieldsOf({ timestamp, score, unit }: Score): ScoreFields {
+  const { epochMs, micros, isUtc } = timestamp;
+  return { epochMs, micros, isUtc, score, unit };
+}
+
+export function scoreOf(f: ScoreFields): Score {
+  return new Score(new Timestamp(f.epochMs, f.micros, f.isUtc), f.score, f.unit);
+}
+
 /** Does one job of the record worker: the answer and the buffers to hand over with it. */
-export function answerOf(job: RecordJob): { answer: RecordAnswer; transfer: ArrayBuffer[] } {
+export async function answerOf(
+  job: RecordJob,
+): Promise<{ answer: RecordAnswer; transfer: ArrayBuffer[] }> {
   try {
     if (job.kind === 'decode') {
       const record = GameRecord.decode(job.text);
       const scores = record.scores.columns();
-      const { timestamp, score, unit } = record.highest;
-      const { epochMs, micros, isUtc } = timestamp;
-      const highest = { epochMs, micros, isUtc, score, unit };
+      const highest = fieldsOf(record.highest);
       return {
         answer: { ok: true, record: { scores, highest, average: record.average } },
         transfer: buffersOf(scores),
       };
     }
     const list = new ScoreList(job.columns);
-    return {
-      answer: { ok: true, text: list.encodeRange(0, list.length) },
-      transfer: [],
-    };
+    const text = list.encodeRange(0, list.length);
+    if (job.kind === 'encode') return { answer: { ok: true, text }, transfer: [] };
+    const whole = GameRecord.textOf(text, scoreOf(job.highest), job.average);
+    // One transaction: a save cut short leaves the old file, and no side file is needed.
+    const version = await webReplace(job.file, whole, sideFileOf(job.file));
+    return { answer: { ok: true, version }, transfer: [] };
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
     return { answer: { ok: false, name, message }, transfer: [] };

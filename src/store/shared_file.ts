@@ -32,6 +32,13 @@ export interface SharedFileOptions {
 }
 
 type Decode<T> = (text: string) => T | Promise<T>;
+/**
+ * What an update writes: the file's text, or a writer that stores the file itself, whole or not
+ * at all, and resolves to its new version (undefined: not known), or to the text to write here
+ * when it could not.
+ */
+export type Content =
+  string | ((file: string) => Promise<{ version: string | undefined } | string>);
 /** Reads the file and its side file again, inside an update. */
 export type ReadAgain = <T>(decode: Decode<T>) => Promise<FileVersions<T>>;
 
@@ -165,14 +172,18 @@ export class SharedFile {
    */
   private async readVersions<T>(decode: Decode<T>): Promise<FileVersions<T>> {
     const stamp = this.readStamp();
+    const oneRead = this.windows.shared ? this.files.readVersioned?.bind(this.files) : undefined;
     // Taken before the read: a write behind this window's back after it changes the version.
-    this.fileVersion = await this.versionNow();
+    this.fileVersion = oneRead ? undefined : await this.versionNow();
     const present = new Set(await this.files.list());
     const side = sideFileOf(this.name);
     const versions: FileVersions<T> = { mainDamaged: false };
     if (present.has(this.name)) {
       try {
-        versions.main = await decode(await this.files.read(this.name));
+        let text: string;
+        if (oneRead) ({ text, version: this.fileVersion } = await oneRead(this.name));
+        else text = await this.files.read(this.name);
+        versions.main = await decode(text);
       } catch {
         versions.mainDamaged = true;
       }
@@ -193,18 +204,18 @@ export class SharedFile {
   }
 
   /**
-   * Writes the text `textOf` gives, after this window's earlier writes and under the file's lock.
+   * Writes what `textOf` gives, after this window's earlier writes and under the file's lock.
    * `textOf` is told whether the file may have changed since this window last knew it; it may
    * then `readAgain` and merge. `written` runs once the text is on disk, still under the lock.
    */
   update(
-    textOf: (changed: boolean, readAgain: ReadAgain) => Promise<string>,
+    textOf: (changed: boolean, readAgain: ReadAgain) => Promise<Content>,
     written?: () => void,
   ): Promise<void> {
     return this.locked(async () => {
       try {
         const changed = this.stale() !== false || (await this.writtenBehind());
-        const text = await textOf(changed, (decode) => this.readVersions(decode));
+        const content = await textOf(changed, (decode) => this.readVersions(decode));
         if (this.damaged) {
           // Until the damaged file is safely kept aside, it is not overwritten.
           await setAside(this.files, this.name, this.now()).catch((error: unknown) => {
@@ -214,8 +225,7 @@ export class SharedFile {
           this.damaged = false;
         }
         this.bumpStamp();
-        await writeRecordFile(this.files, this.name, text);
-        this.fileVersion = await this.versionNow();
+        this.fileVersion = (await this.store(content)) ?? (await this.versionNow());
       } catch (error) {
         // The file may hold the old text or the new one: the next update reads it first.
         this.knowsFile = false;
@@ -224,6 +234,13 @@ export class SharedFile {
       written?.();
       this.windows.tell(this.name);
     });
+  }
+
+  /** Puts `content` on disk; resolves to the file's new version where the writer knows it. */
+  private async store(content: Content): Promise<string | undefined> {
+    const stored = typeof content === 'string' ? content : await content(this.name);
+    if (typeof stored !== 'string') return stored.version;
+    return writeRecordFile(this.files, this.name, stored);
   }
 
   /**
