@@ -7,6 +7,7 @@ import { Timestamp } from './timestamp';
 import { jsonNumber } from './json';
 import { recordOf } from './record_rules';
 import { decodeWrittenForm } from './record_text';
+import { score } from '../testing/builders';
 
 const maxTime = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
@@ -91,6 +92,13 @@ describe('the compact score list', () => {
         );
       }),
     );
+  });
+
+  it('takes a score of another unit into a list read from a file of one unit', () => {
+    const ms = [score(300), score(280, 'ms', 1)];
+    const list = GameRecord.decode(new GameRecord(ms, ms[1], 290).encode()).scores;
+    list.push(score(2, 's', 2));
+    expect(list.map((s) => s.unit)).toEqual(['ms', 'ms', 's']);
   });
 
   it('gives the same best and average as saving the plain scores one by one', () => {
