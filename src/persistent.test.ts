@@ -274,6 +274,18 @@ describe('reading records', () => {
     expect(lines).toEqual(['Error reading file: chimp.json']);
   });
 
+  it('reads a file of no scores as a record of none, which the next save extends', async () => {
+    const files = new MemoryFiles();
+    files.data.set('reaction.json', new GameRecord([], score(300), 300).encode());
+    const { store, lines } = setUp(files);
+    await store.initData();
+    expect(store.records!.get('reaction')?.scores).toHaveLength(0);
+    await store.saveScore('reaction', score(250, 'ms', 1));
+    await settle();
+    expect(GameRecord.decode(files.data.get('reaction.json')!).scores).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  });
+
   it('keeps a damaged file aside before the next save replaces it', async () => {
     const files = new MemoryFiles();
     files.data.set('chimp.json', '{"scores":[{"timest');
