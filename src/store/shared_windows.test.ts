@@ -177,6 +177,25 @@ describe('two windows of the app on one device', () => {
     },
   );
 
+  it('an outbox holds each entry once after a write that landed but failed at its last step', async () => {
+    const files = new MemoryFiles();
+    let n = 0;
+    const windows = new SharedDevice().window();
+    const outbox = new UploadOutbox({ files, log: quiet, newId: () => `id-${++n}`, windows });
+    await outbox.load();
+    const remove = files.remove.bind(files);
+    files.remove = async () => {
+      files.remove = remove;
+      throw new Error('busy');
+    };
+    await expect(outbox.add('aim', { score: 1 })).rejects.toThrow('busy');
+    await outbox.add('aim', { score: 2 });
+    expect([outboxIds(files), outbox.entries.map((e) => e.id)]).toEqual([
+      ['id-1', 'id-2'],
+      ['id-1', 'id-2'],
+    ]);
+  });
+
   it('a window frozen while it holds a lock keeps no other from starting; their saves wait, journaled', async () => {
     vi.useFakeTimers();
     try {
