@@ -84,6 +84,19 @@ describe('reading and writing record texts in a worker', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  it('reads here when no worker may be made, and asks for none again', async () => {
+    let asked = 0;
+    const codec = workerCodec(() => {
+      asked += 1;
+      throw new Error('workers blocked by the page');
+    });
+    const text = long().encode();
+    expect((await codec.decode(text)).encode()).toBe(text);
+    expect((await codec.decode(text)).encode()).toBe(text);
+    expect(await codec.encode!(long().scores, 0, 4000)).toBeUndefined();
+    expect(asked).toBe(1);
+  });
+
   it.each(['fail', 'silent'] as const)(
     'falls back to this thread when the worker cannot start or does not answer (%s), and tries no more',
     async (mode) => {
