@@ -55,10 +55,27 @@ test('the frame and the title are drawn before any of the code has come', async 
   expect(code.order.length).toBeGreaterThan(0);
   await expect(page).toHaveTitle('Tolvani');
   expect(await page.locator('.home-card').count()).toBe(0);
+  // The cards' pictures too, each where its card will show it.
+  const pictures = (selector: string) =>
+    page.locator(selector).evaluateAll((all: HTMLImageElement[]) =>
+      all.map((img) => {
+        const { x, y, width, height } = img.getBoundingClientRect();
+        return { src: new URL(img.currentSrc).pathname, x, y, width, height };
+      }),
+    );
+  await expect
+    .poll(() =>
+      page
+        .locator('.launch-frame img')
+        .evaluateAll((all: HTMLImageElement[]) => all.filter((img) => img.complete).length),
+    )
+    .toBe(5);
+  const framed = await pictures('.launch-frame img');
 
   code.release('*');
   await expect(page.locator('.home-card')).toHaveCount(5);
   await expect(page.locator('.launch-frame')).toHaveCount(0);
+  expect(await pictures('.home-card img')).toEqual(framed);
 });
 
 test('a tap looks pressed at once, its page arrives with a spinner, and its code goes first', async ({
