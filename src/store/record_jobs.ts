@@ -6,8 +6,8 @@ import { webReplace } from '../platform/web_files';
 import { sideFileOf } from './record_files';
 
 /**
- * What a record worker is asked, its one job: to read a record file's text, to write out scores, or to
- * write a whole record file into the web store itself.
+ * What a record worker is asked, its one job: to read a record file's text, to write out scores,
+ * or to write a whole record file into the web store itself.
  */
 export type RecordJob =
   | { kind: 'decode'; text: string }
