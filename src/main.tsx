@@ -36,6 +36,7 @@ import { overlayOpen } from './utils/overlays';
 import { webSyncStore } from './platform/sync_store';
 import { browserWindows } from './platform/windows';
 import { GameServices } from './services/game_services';
+import { AdMob } from './services/admob';
 import { AppCheck } from './services/app_check_policy';
 import { Analytics } from './services/analytics';
 import { MyApp } from './app';
@@ -77,8 +78,7 @@ void startUp({
     await Persistent.instance.initData();
   },
   signInGames: GameServices.init,
-  // The ads' code is not the first screen's: it comes while that screen is drawn.
-  initAds: () => import('./services/admob').then(({ AdMob }) => AdMob.initialize()),
+  initAds: AdMob.initialize,
   initAnalytics: () => void Analytics.init(),
   // Rendered in slices, so the first frame's work does not hold the page in one long task.
   showFrame: () => startTransition(() => root.render(<MyApp />)),

@@ -338,7 +338,7 @@ describe('merging an imported history', () => {
     const [step] = planImport(new Map([['number', saved('number', [lv(5, 8)])]]), [
       { game: 'number', record: saved('number', [lv(1, 8)]), text: '' },
     ]);
-    expect(step.result!.record.highest.timestamp.equals(at(1))).toBe(true);
+    expect(step.result!.record.highest.timestamp).toEqual(at(1));
   });
 
   it('works out best and average exactly as saving the scores one by one does', async () => {

@@ -13,6 +13,7 @@ import { Game, games } from '../model/game';
 import type { AverageData, DataLabel } from '../model/average_data';
 import { GameConstants } from '../constants';
 import { Persistent } from '../persistent';
+import { AdMob } from '../services/admob';
 import { GameServices } from '../services/game_services';
 import { HomeState } from './home_state';
 import { averageDeviationFor, averageScoreFor, itemMenuImageAlign } from './home_texts';
@@ -96,9 +97,7 @@ export function HomePage() {
         opened();
         return Utils.push(() => themed(<Screen />, game));
       })
-      // The test's screen has brought the ads' code with it.
-      .then(() => import('../services/admob'))
-      .then(({ AdMob }) => state.testClosed(AdMob.showInterstitial));
+      .then(() => state.testClosed(AdMob.showInterstitial));
   };
   const refresh = () => void state.initChartData().catch(() => undefined);
   const openStats = (game: Game) => {

@@ -8,10 +8,6 @@ export class AverageData {
     readonly value: number,
     readonly date: Date,
   ) {}
-
-  copyWith(value: number): AverageData {
-    return new AverageData(value, this.date);
-  }
 }
 
 /** The name, colour and marker of one chart series; compared by identity. */

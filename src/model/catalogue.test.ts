@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { games } from './game';
 import { recordTable, rowFor, unitOf } from './catalogue';
@@ -23,6 +23,18 @@ describe('the catalogue', () => {
     expect(readFileSync(new URL(path, import.meta.url), 'utf8')).toMatch(
       /^export default function /m,
     );
+  });
+
+  it.each(games)('%s shows pictures the app ships, at the widths it names', (game) => {
+    const { src, srcSet } = rowFor(game).image;
+    const files = srcSet.split(', ').map((entry) => {
+      const [file, width] = entry.split(' ');
+      expect(file).toMatch(new RegExp(`-${width.slice(0, -1)}\\.webp$`));
+      return file;
+    });
+    expect(files[0]).toBe(src);
+    for (const file of files)
+      expect(existsSync(new URL(`../../public/${file}`, import.meta.url))).toBe(true);
   });
 
   // The best so far, a better score and a worse one, in each test's own direction.

@@ -139,6 +139,7 @@ describe('the dates of daily points far from UTC', () => {
             [12, 1],
           ],
           ['America/New_York', ['2026-12-02T02:00', '2026-12-02T12:00'], [12, 2]],
+          ['Europe/Berlin', ['2026-12-01T08:00', '2026-12-01T09:00', '2026-12-01T10:00'], [12, 1]],
           // The clocks go forward at 01:00 UTC: 22:30 UTC is 00:30 on Mar 30 there.
           ['Europe/Berlin', ['2026-03-29T22:30'], [3, 30]],
         ] as [string, string[], [number, number]][]

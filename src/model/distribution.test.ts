@@ -172,6 +172,12 @@ describe('reading the distributions document', () => {
     step,
   });
   const levels = (low: unknown, high: unknown) => ({ kind: 'levels', low, high });
+  const fitting = (bins: unknown, n: number) => ({
+    bins,
+    total: 0,
+    anticipations: 0,
+    counts: new Array<number>(n).fill(0),
+  });
 
   it.each<[string, BinLayout]>([
     ['4,606 log bins', { kind: 'log', floor: 100, high: 10_000, step: 0.001 }],
@@ -195,22 +201,27 @@ describe('reading the distributions document', () => {
     ['no total', { ...chimp, total: undefined }],
     ['anticipations below none', { ...chimp, anticipations: -1 }],
     ['no part at all', null],
+    ['a part that is text', 'chimp'],
     ['bins of no kind', { ...chimp, bins: null }],
-    ['an unknown kind of bins', { ...chimp, bins: { kind: 'quantiles' } }],
-    ['bins without end', { ...chimp, bins: log(1, 1e300, 1e-9) }],
-    ['5,001 levels', { ...chimp, bins: levels(1, 5_001) }],
-    ['levels that end before they start', { ...chimp, bins: levels(5, 4) }],
-    ['levels of a half', { ...chimp, bins: levels(1.5, 4) }],
-    ['levels with no end', { ...chimp, bins: levels(1, undefined) }],
-    ['log bins from zero', { ...chimp, bins: log(0, 100, 0.03) }],
-    ['log bins from below zero', { ...chimp, bins: log(-1, 100, 0.03) }],
-    ['log bins of no width', { ...chimp, bins: log(1, 100, 0) }],
-    ['log bins that shrink', { ...chimp, bins: log(1, 100, -0.03) }],
-    ['log bins ending where they start', { ...chimp, bins: log(100, 100, 0.03) }],
-    ['log bins ending before they start', { ...chimp, bins: log(100, 10, 0.03) }],
-    ['log bins with no end', { ...chimp, bins: log(1, '100', 0.03) }],
-    ['log bins with no start', { ...chimp, bins: log(undefined, 100, 0.03) }],
-    ['log bins with no step', { ...chimp, bins: log(1, 100, Infinity) }],
+    // Counts as many as the bins would be, were the layout taken.
+    ['an unknown kind of bins', fitting({ kind: 'quantiles' }, 0)],
+    ['an unknown kind of bins with log fields', fitting({ ...log(1, 100, 0.03), kind: 'q' }, 156)],
+    ['an unknown kind of bins with level fields', fitting({ ...levels(1, 5), kind: 'l' }, 5)],
+    ['bins without end', fitting(log(1, 1e300, 1e-9), 0)],
+    ['5,001 levels', fitting(levels(1, 5_001), 5_001)],
+    ['levels that end before they start', fitting(levels(5, 4), 0)],
+    ['levels of a half', fitting(levels(1.5, 4), 3)],
+    ['levels with no end', fitting(levels(1, undefined), 0)],
+    ['log bins from zero', fitting(log(0, 100, 0.03), 0)],
+    ['log bins from below zero', fitting(log(-1, 100, 0.03), 0)],
+    ['log bins all below zero', fitting(log(-100, -1, 0.03), 0)],
+    ['log bins of no width', fitting(log(1, 100, 0), 0)],
+    ['log bins that shrink', fitting(log(1, 100, -0.03), 0)],
+    ['log bins ending where they start', fitting(log(100, 100, 0.03), 0)],
+    ['log bins ending before they start', fitting(log(100, 10, 0.03), 0)],
+    ['log bins with an end of text', fitting(log(1, '100', 0.03), 156)],
+    ['log bins with no start', fitting(log(undefined, 100, 0.03), 0)],
+    ['log bins with no step', fitting(log(1, 100, Infinity), 1)],
   ])('leaves out a test with %s', (_case, part) => {
     const read = readDistributions({ ...document, tests: { chimp: part, numbers: part } });
     expect(read && Object.keys(read.tests)).toEqual([]);

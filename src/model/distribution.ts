@@ -17,28 +17,26 @@ export interface Distributions {
 }
 
 const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
-const isNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+const isNumber = (n: unknown): n is number => Number.isFinite(n);
 
+/** The layout of a test's bins when it is one this app reads, with fewer than 5,000 bins. */
 function layoutOf(value: unknown): BinLayout | undefined {
-  const v = value as Record<string, unknown> | null;
-  if (typeof v !== 'object' || v === null) return undefined;
-  if (v.kind === 'log' && isNumber(v.floor) && isNumber(v.high) && isNumber(v.step))
-    return v.floor > 0 &&
-      v.step > 0 &&
-      v.high > v.floor &&
-      Math.log(v.high / v.floor) / v.step < 5000
-      ? { kind: 'log', floor: v.floor, high: v.high, step: v.step }
-      : undefined;
-  if (v.kind === 'levels' && Number.isSafeInteger(v.low) && Number.isSafeInteger(v.high))
-    return (v.high as number) >= (v.low as number) && (v.high as number) - (v.low as number) < 5000
-      ? { kind: 'levels', low: v.low as number, high: v.high as number }
-      : undefined;
+  const v = value as Record<string, unknown> | null | undefined;
+  if (v?.kind === 'log' && isNumber(v.floor) && isNumber(v.high) && isNumber(v.step)) {
+    const { floor, high, step } = v;
+    const taken = floor > 0 && step > 0 && high > floor && Math.log(high / floor) / step < 5000;
+    return taken ? (v as BinLayout) : undefined;
+  }
+  if (v?.kind === 'levels' && Number.isSafeInteger(v.low) && Number.isSafeInteger(v.high)) {
+    const [low, high] = [v.low as number, v.high as number];
+    return high >= low && high - low < 5000 ? (v as BinLayout) : undefined;
+  }
   return undefined;
 }
 
 function testOf(value: unknown): Distribution | undefined {
-  const v = value as Record<string, unknown> | null;
-  if (typeof v !== 'object' || v === null) return undefined;
+  const v = value as Record<string, unknown> | null | undefined;
+  if (!v) return undefined;
   const layout = layoutOf(v.bins);
   const { counts, total, anticipations } = v;
   if (!layout || !Array.isArray(counts) || !counts.every(isCount)) return undefined;

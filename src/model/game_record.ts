@@ -42,18 +42,6 @@ export class GameRecord {
     return GameRecord.fromJson(JSON.parse(text));
   }
 
-  toJson(): {
-    scores: ReturnType<Score['toJson']>[];
-    highest: ReturnType<Score['toJson']>;
-    average: number;
-  } {
-    return {
-      scores: this.scores.map((s) => s.toJson()),
-      highest: this.highest.toJson(),
-      average: this.average,
-    };
-  }
-
   /** The record file's text: compact JSON, members in order. */
   encode(): string {
     return GameRecord.textOf(

@@ -12,7 +12,7 @@ export function member<K extends keyof Kinds>(json: unknown, name: string, kind:
     kind === 'array'
       ? Array.isArray(value)
       : kind === 'number'
-        ? typeof value === 'number' && Number.isFinite(value)
+        ? Number.isFinite(value)
         : typeof value === kind;
   if (!ok) throw new FormatError(`"${name}" must be a JSON ${kind}`);
   return value as Kinds[K];

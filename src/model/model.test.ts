@@ -31,6 +31,10 @@ describe('score numbers in shortest round-trip form', () => {
   });
 });
 
+it.each([NaN, Infinity, -Infinity])('refuses to write %s, which JSON cannot hold', (value) => {
+  expect(() => jsonNumber(value)).toThrow(RangeError);
+});
+
 describe('timestamps', () => {
   it.each([
     ['2026-12-20T10:00:00.000Z', '2026-12-20T10:00:00.000Z'],
@@ -46,6 +50,9 @@ describe('timestamps', () => {
     ['+275760-09-13T00:00:00.000Z', '+275760-09-13T00:00:00.000Z'],
     ['2026-12-20T10:00:00.1234567Z', '2026-12-20T10:00:00.123456Z'],
     ['2026-12-20T100000Z', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20T10:00Z', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20T10z', '2026-12-20T10:00:00.000Z'],
+    ['2026-12-20', '2026-12-20T00:00:00.000'],
     ['2000-02-29T00:00:00.000Z', '2000-02-29T00:00:00.000Z'],
     ['2024-02-29T12:00:00.000Z', '2024-02-29T12:00:00.000Z'],
     ['2026-07-31T00:00:00.000Z', '2026-07-31T00:00:00.000Z'],
@@ -96,8 +103,8 @@ describe('timestamps', () => {
         const viaDate =
           new Date(ms).toISOString().slice(0, -1) + (us ? String(us).padStart(3, '0') : '') + 'Z';
         expect(iso).toBe(viaDate);
-        expect(Timestamp.parse(iso).equals(parseIso(iso))).toBe(true);
-        expect(Timestamp.parse(iso).equals(t)).toBe(true);
+        expect(Timestamp.parse(iso)).toEqual(parseIso(iso));
+        expect(Timestamp.parse(iso)).toEqual(t);
       }),
     );
   });
@@ -111,7 +118,7 @@ describe('timestamps', () => {
         fc.integer({ min: 0, max: 999 }),
         (ms, us) => {
           const iso = new Timestamp(ms, us).toIso();
-          expect(parseWrittenForm(iso)?.equals(parseIso(iso))).toBe(true);
+          expect(parseWrittenForm(iso)).toEqual(parseIso(iso));
         },
       ),
     );
@@ -130,7 +137,7 @@ describe('timestamps', () => {
     expect(parseWrittenForm(text)).toBeUndefined();
   });
 
-  it('the fast reader takes a written form with any one character changed only as the general one does', () => {
+  it('the fast reader takes a written form with any one character changed or left out only as the general one does', () => {
     const general = (text: string) => {
       try {
         return parseIso(text);
@@ -140,10 +147,10 @@ describe('timestamps', () => {
     };
     for (const written of ['2024-02-29T23:59:59.999Z', '2026-12-20T10:00:00.123456Z']) {
       for (let i = 0; i < written.length; i++) {
-        for (const c of '/0123589:-.TZz +') {
+        for (const c of [...'/0123589:-.TZz +', '']) {
           const text = written.slice(0, i) + c + written.slice(i + 1);
           const fast = parseWrittenForm(text);
-          if (fast) expect([text, fast.equals(general(text)!)]).toEqual([text, true]);
+          if (fast) expect([text, fast]).toEqual([text, general(text)]);
         }
       }
     }

@@ -29,6 +29,11 @@ describe("a record's best and average checked against its scores", () => {
     expect(figuresAgree(new GameRecord(scores, highest, average), false)).toBe(agree);
   });
 
+  it('takes the highest as best where higher is better', () => {
+    const three = [score(280), score(300, 'ms', 1), score(290, 'ms', 2)];
+    expect(figuresAgree(new GameRecord(three, three[1], 290), true)).toBe(true);
+  });
+
   it('allows a large mean a millionth of it', () => {
     const big = [score(1_000_000)];
     expect(figuresAgree(new GameRecord(big, big[0], 1_000_000.5), true)).toBe(true);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { GameRecord } from './game_record';
 import { Score } from './score';
@@ -7,6 +7,7 @@ import { Timestamp } from './timestamp';
 import { jsonNumber } from './json';
 import { recordOf } from './record_rules';
 import { decodeWrittenForm } from './record_text';
+import { score } from '../testing/builders';
 
 const maxTime = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
@@ -93,6 +94,13 @@ describe('the compact score list', () => {
     );
   });
 
+  it('takes a score of another unit into a list read from a file of one unit', () => {
+    const ms = [score(300), score(280, 'ms', 1)];
+    const list = GameRecord.decode(new GameRecord(ms, ms[1], 290).encode()).scores;
+    list.push(score(2, 's', 2));
+    expect(list.map((s) => s.unit)).toEqual(['ms', 'ms', 's']);
+  });
+
   it('gives the same best and average as saving the plain scores one by one', () => {
     fc.assert(
       fc.property(scoresArb, fc.boolean(), (scores, high) => {
@@ -162,6 +170,10 @@ describe('the compact score list', () => {
         fc.double({ noNaN: true, noDefaultInfinity: true }),
         (scores, highest, average) => {
           const text = new GameRecord(scores, highest, average).encode();
+          const parse = vi.spyOn(JSON, 'parse');
+          expect(GameRecord.decode(text).encode()).toBe(text);
+          expect(parse).not.toHaveBeenCalled();
+          parse.mockRestore();
           const read = decodeWrittenForm(text);
           expect(read).toBeDefined();
           expect(
@@ -172,7 +184,7 @@ describe('the compact score list', () => {
     );
   });
 
-  it('reads a written text with any one character changed as the general JSON reader does', () => {
+  it('reads a written text with any one character changed or left out as the general JSON reader does', () => {
     const text = new GameRecord(
       [
         new Score(Timestamp.parse('2026-12-20T10:00:00.123456Z'), 250, 'ms'),
@@ -182,7 +194,7 @@ describe('the compact score list', () => {
       1e21,
     ).encode();
     for (let i = 0; i < text.length; i++) {
-      for (const c of '/09:-.eE+"\\\u0001 ,]}Zx') {
+      for (const c of [...'/09:-.eE+"\\\u0001 ,]}Zx', '']) {
         const changed = text.slice(0, i) + c + text.slice(i + 1);
         expect([changed, decoded(changed)]).toEqual([changed, general(changed)]);
       }

@@ -29,12 +29,6 @@ export class Timestamp {
   static parse(text: string): Timestamp {
     return parseWrittenForm(text) ?? parseIso(text);
   }
-
-  equals(other: Timestamp): boolean {
-    return (
-      this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc
-    );
-  }
 }
 
 /** The ISO 8601 form of a time given by its parts, as `Timestamp.toIso` writes it. */

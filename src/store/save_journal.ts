@@ -22,7 +22,7 @@ interface JournalEntry {
   id?: string;
 }
 
-/** One journaled save: its key (absent when the store refused it) and the upload's id. */
+/** One journaled save: its key and the upload's id, both absent when the store refused it. */
 interface JournalTicket {
   key?: string;
   id?: string;
@@ -102,16 +102,17 @@ export class SaveJournal {
 
   /** Notes a save that is starting. Never throws: a store that refuses costs only the note. */
   begin(game: Game, score: Score, high: boolean): JournalTicket {
-    const id = this.outbox?.newId();
     if (!this.keepUntilRead) this.begun.push({ game, score, high });
-    if (!this.store) return { id };
+    // Unnoted, the upload takes an id of the outbox's own.
+    if (!this.store) return {};
+    const id = this.outbox?.newId();
     const key = journalPrefix + this.newKey();
     try {
       this.store.set(key, JSON.stringify({ game, score: score.toJson(), high, id }));
       return { key, id };
     } catch (error) {
       this.log.line(`Error writing journal: ${String(error)}`);
-      return { id };
+      return {};
     }
   }
 

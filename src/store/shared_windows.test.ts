@@ -148,26 +148,34 @@ describe('two windows of the app on one device', () => {
     },
   );
 
-  it("an outbox file another window left damaged keeps this window's entries", async () => {
-    const device = new SharedDevice();
-    const files = new MemoryFiles();
-    const web = new MemorySyncStore();
-    let n = 0;
-    const outbox = new UploadOutbox({
-      files,
-      log: quiet,
-      newId: () => `id-${++n}`,
-      windows: device.window(),
-      stamps: web,
-    });
-    await outbox.load();
-    await outbox.add('aim', { score: 1 });
-    // Another window's write was cut in the middle.
-    files.data.set(outboxFile, '{"pending":[');
-    web.set(`file-stamp/${outboxFile}`, 'the other window’s');
-    await outbox.add('aim', { score: 2 });
-    expect(outboxIds(files)).toEqual(['id-1', 'id-2']);
-  });
+  it.each([
+    ['alone', undefined, ['id-1', 'id-2']],
+    ['beside a whole side file', ['id-1', 'other'], ['id-1', 'other', 'id-2']],
+  ])(
+    "an outbox file another window left damaged, %s, keeps this window's entries",
+    async (_case, side, kept) => {
+      const device = new SharedDevice();
+      const files = new MemoryFiles();
+      const web = new MemorySyncStore();
+      let n = 0;
+      const outbox = new UploadOutbox({
+        files,
+        log: quiet,
+        newId: () => `id-${++n}`,
+        windows: device.window(),
+        stamps: web,
+      });
+      await outbox.load();
+      await outbox.add('aim', { score: 1 });
+      // Another window's write was cut in the middle.
+      files.data.set(outboxFile, '{"pending":[');
+      const entry = (id: string) => ({ collection: 'aim', id, document: { score: 1 } });
+      if (side) files.data.set(`${outboxFile}.new`, JSON.stringify({ pending: side.map(entry) }));
+      web.set(`file-stamp/${outboxFile}`, 'the other window’s');
+      await outbox.add('aim', { score: 2 });
+      expect(outboxIds(files)).toEqual(kept);
+    },
+  );
 
   it('a window frozen while it holds a lock keeps no other from starting; their saves wait, journaled', async () => {
     vi.useFakeTimers();
