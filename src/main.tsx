@@ -72,7 +72,7 @@ void startUp({
       journal: new SaveJournal(web, debugLog, outbox),
       submitScore: GameServices.submitScore,
       log: debugLog,
-      codec: workerCodec(undefined, { writesFiles: onWeb() }),
+      codec: workerCodec(undefined, { webStore: onWeb() }),
       writeFailed: tellResultKept,
     });
     await Persistent.instance.initData();

@@ -101,3 +101,13 @@ export const byTime = (a: Score, b: Score) =>
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/**
+ * The record with the best and average its scores give, where the file's disagree (a file
+ * changed by hand or by another program): they are worked out from the scores, which are kept.
+ */
+export function withOwnFigures(record: GameRecord, high: boolean): GameRecord {
+  if (record.scores.length === 0 || figuresAgree(record, high)) return record;
+  const fixed = recordOf(record.scores, high);
+  return new GameRecord(record.scores, fixed.highest, fixed.average);
+}

@@ -70,6 +70,11 @@ describe('reading and writing record texts in a worker', () => {
     const workers = fakeWorkers();
     const text = new GameRecord([score(300)], score(300), 300).encode();
     expect((await workerCodec(workers.make).decode(text)).encode()).toBe(text);
+    // A file known to hold few scores is left to this thread too; files are read elsewhere only
+    // where the worker reaches them (the web store).
+    const web = workerCodec(workers.make, { webStore: true });
+    expect(await web.readFile!('aim.json', false, 100)).toBeUndefined();
+    expect(workerCodec(workers.make).readFile).toBeUndefined();
     expect(workers.started).toEqual([]);
   });
 

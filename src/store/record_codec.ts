@@ -21,7 +21,17 @@ export interface RecordCodec {
     record: GameRecord,
     length: number,
   ): Promise<{ version: string | undefined } | undefined>;
+  /**
+   * Reads `file` on another thread (the web store), a long one into a record with the figures
+   * its scores give, a short one into its text; absent where there is none. Undefined when no
+   * worker could do it, or when the file is known to hold too few `scores` to be worth one;
+   * fails as reading or decoding the file fails.
+   */
+  readFile?(file: string, high: boolean, scores?: number): Promise<FileRead | undefined>;
 }
+
+/** A record file as read elsewhere, and its version. */
+export type FileRead = ({ record: GameRecord } | { text: string }) & { version?: string };
 
 export const mainThreadCodec: RecordCodec = {
   decode: async (text) => GameRecord.decode(text),
@@ -36,6 +46,12 @@ const workerTextFrom = 200_000;
  * or that hangs. Generous: a worker reads a megabyte in a few tens of milliseconds.
  */
 export const workerBoundMs = (chars: number) => 3000 + chars / 1000;
+
+/**
+ * The length assumed of a file a worker reads, for how long it may take: a worker whose script
+ * never comes must not hold a start-up much longer than one given a text would.
+ */
+const unknownChars = 500_000;
 
 /** About the characters one score takes in a record text. */
 const charsPerScore = 70;
@@ -52,7 +68,7 @@ const recordWorker: MakeWorker = () =>
  */
 export function workerCodec(
   makeWorker?: MakeWorker,
-  { writesFiles = false }: { writesFiles?: boolean } = {},
+  { webStore = false }: { webStore?: boolean } = {},
 ): RecordCodec {
   if (!makeWorker && typeof Worker === 'undefined') return mainThreadCodec;
   const make = makeWorker ?? recordWorker;
@@ -89,6 +105,11 @@ export function workerCodec(
       worker.postMessage(job, transfer);
     });
 
+  const recordOf = (answer: RecordAnswer & { ok: true }) => {
+    const { scores, highest, average } = answer.record!;
+    return new GameRecord(new ScoreList(scores), scoreOf(highest), average);
+  };
+
   const failed = (answer: RecordAnswer & { ok: false }) =>
     Object.assign(new Error(answer.message), { name: answer.name });
 
@@ -98,8 +119,7 @@ export function workerCodec(
       const answer = await run({ kind: 'decode', text }, text.length);
       if (!answer) return GameRecord.decode(text);
       if (!answer.ok) throw failed(answer);
-      const { scores, highest, average } = answer.record!;
-      return new GameRecord(new ScoreList(scores), scoreOf(highest), average);
+      return recordOf(answer);
     },
     async encode(list, from, to) {
       const columns = list.slice(from, to).columns();
@@ -108,7 +128,20 @@ export function workerCodec(
       if (!answer?.ok) return undefined;
       return answer.text!;
     },
-    ...(writesFiles && {
+    ...(webStore && {
+      async readFile(file, high, scores) {
+        if (scores !== undefined && scores * charsPerScore < workerTextFrom) return undefined;
+        const answer = await run(
+          { kind: 'read', file, high, textFrom: workerTextFrom },
+          unknownChars,
+        );
+        if (!answer) return undefined;
+        if (!answer.ok) throw failed(answer);
+        const { version } = answer;
+        return answer.record
+          ? { record: recordOf(answer), version }
+          : { text: answer.text!, version };
+      },
       async write(file, record, length) {
         const columns = record.scores.slice(0, length).columns();
         const job: RecordJob = {

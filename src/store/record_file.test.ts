@@ -146,3 +146,35 @@ describe('a long record made and stored by another thread', () => {
     expect(files.data.has('reaction.json.new')).toBe(false);
   });
 });
+
+it('a start tells the file reader how many scores the file held when last read or written', async () => {
+  const files = new MemoryFiles();
+  const stamps = new MemorySyncStore();
+  const told: (number | undefined)[] = [];
+  const codec: RecordCodec = {
+    ...mainThreadCodec,
+    async readFile(_file, _high, scores) {
+      told.push(scores);
+      return undefined;
+    },
+  };
+  const start = async () => {
+    const store = new Persistent({
+      files,
+      submitScore: async () => undefined,
+      log: quiet,
+      windows: aloneWindows,
+      stamps,
+      codec,
+    });
+    await store.initData();
+    return store;
+  };
+  files.data.set('aim.json', new GameRecord([score(1.5, 's')], score(1.5, 's'), 1.5).encode());
+  const first = await start();
+  await first.saveScore('aim', score(1.25, 's', 1));
+  await first.writeRecord('aim', first.records!.get('aim')!);
+  const second = await start();
+  expect(told).toEqual([undefined, 2]);
+  expect(second.records!.get('aim')!.scores).toHaveLength(2);
+});

@@ -2,7 +2,7 @@ import type { Game } from '../model/game';
 import { GameRecord } from '../model/game_record';
 import { ListMark } from '../model/score_list';
 import { higherIsBetter, rowFor } from '../model/catalogue';
-import { figuresAgree, recordOf, unionOf } from '../model/record_rules';
+import { unionOf, withOwnFigures } from '../model/record_rules';
 import { nextTask } from '../utils/next_task';
 import type { Files } from '../platform/files';
 import type { DebugLog } from '../platform/log';
@@ -10,7 +10,7 @@ import type { SyncStore } from '../platform/sync_store';
 import type { Windows } from '../platform/windows';
 import { mainThreadCodec, type RecordCodec } from './record_codec';
 import { chosenRecord } from './record_files';
-import { SharedFile, type ReadAgain } from './shared_file';
+import { SharedFile, type ReadAgain, type ReadElsewhere } from './shared_file';
 
 export interface RecordFileOptions {
   files: Files;
@@ -55,6 +55,8 @@ export class RecordFile {
   private encoded: Encoded | undefined;
   /** A long record is being written out in slices. */
   private slicing = false;
+  /** Web storage keeping how many scores the file held when last read or written. */
+  private readonly hints: SyncStore | undefined;
 
   constructor(
     readonly game: Game,
@@ -64,6 +66,30 @@ export class RecordFile {
     this.shared = new SharedFile({ ...options, name: this.file });
     this.codec = options.codec ?? mainThreadCodec;
     this.joined = options.joined;
+    this.hints = options.stamps;
+  }
+
+  private get lengthKey(): string {
+    return `file-scores/${this.file}`;
+  }
+
+  /** How many scores the file held when last read or written, by any window; undefined: not known. */
+  private lengthHint(): number | undefined {
+    try {
+      const n = Number.parseInt(this.hints?.get(this.lengthKey) ?? '', 10);
+      return Number.isNaN(n) ? undefined : n;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Kept for the next start, to choose where the file is read: only a matter of speed. */
+  private noteLength(n: number): void {
+    try {
+      this.hints?.set(this.lengthKey, String(n));
+    } catch {
+      // Storage full or disabled: the next start guesses.
+    }
   }
 
   /** The record as this window last read or wrote the file, its list shared; undefined when not known. */
@@ -81,7 +107,7 @@ export class RecordFile {
    * null; read from disk only when this window does not know it or another window wrote since.
    */
   async read(): Promise<GameRecord | null> {
-    if (this.known === undefined || this.shared.stale() === true) await this.load();
+    if (this.known === undefined || this.shared.stale() === true) await this.loadRecord();
     return this.known ? snapshotOf(this.known) : null;
   }
 
@@ -95,6 +121,21 @@ export class RecordFile {
     return this.take(chosenRecord(versions));
   }
 
+  /** Reads the record only, a long file's text read and decoded away from this thread. */
+  private async loadRecord(): Promise<void> {
+    const readFile = this.codec.readFile?.bind(this.codec);
+    const high = higherIsBetter(this.game);
+    const elsewhere: ReadElsewhere<{ record: GameRecord }> | undefined =
+      readFile &&
+      (async (file) => {
+        const read = await readFile(file, high, this.lengthHint());
+        if (!read) return undefined;
+        const value = 'record' in read ? { record: read.record } : await this.decoded(read.text);
+        return { value, version: read.version };
+      });
+    this.take(chosenRecord(await this.shared.read(this.decoded, elsewhere)));
+  }
+
   private readonly decoded = async (text: string) => ({
     record: withOwnFigures(await this.codec.decode(text), higherIsBetter(this.game)),
     text,
@@ -102,6 +143,7 @@ export class RecordFile {
 
   private take<T extends { record: GameRecord }>(read: T | undefined): T | undefined {
     this.known = knownOf(read);
+    this.noteLength(read?.record.scores.length ?? 0);
     if (read) this.joined(read.record);
     return read;
   }
@@ -135,6 +177,7 @@ export class RecordFile {
         },
         () => {
           this.known = written;
+          this.noteLength(written.mark.length);
           if (written.record !== record) this.joined(written.record);
         },
       );
@@ -223,14 +266,4 @@ function snapshotOf(known: Known): GameRecord {
     record.average,
   );
   return known.snapshot;
-}
-
-/**
- * The record with the best and average its scores give, where the file's disagree (a file
- * changed by hand or by another program): they are worked out from the scores, which are kept.
- */
-function withOwnFigures(record: GameRecord, high: boolean): GameRecord {
-  if (record.scores.length === 0 || figuresAgree(record, high)) return record;
-  const fixed = recordOf(record.scores, high);
-  return new GameRecord(record.scores, fixed.highest, fixed.average);
 }

@@ -2,15 +2,18 @@ import { GameRecord } from '../model/game_record';
 import { Score } from '../model/score';
 import { ScoreList, type ScoreColumns } from '../model/score_list';
 import { Timestamp } from '../model/timestamp';
-import { webReplace } from '../platform/web_files';
+import { withOwnFigures } from '../model/record_rules';
+import { webRead, webReplace } from '../platform/web_files';
 import { sideFileOf } from './record_files';
 
 /**
- * What a record worker is asked, its one job: to read a record file's text, to write out scores,
- * or to write a whole record file into the web store itself.
+ * What a record worker is asked, its one job: to read a record file's text, to write out
+ * scores, or to read or write a whole record file in the web store itself.
  */
 export type RecordJob =
   | { kind: 'decode'; text: string }
+  /** A text shorter than `textFrom` comes back as it is, to be read on the page's thread. */
+  | { kind: 'read'; file: string; high: boolean; textFrom: number }
   | { kind: 'encode'; columns: ScoreColumns }
   | {
       kind: 'write';
@@ -34,7 +37,7 @@ export type RecordAnswer =
       ok: true;
       record?: { scores: ScoreColumns; highest: ScoreFields; average: number };
       text?: string;
-      /** The written file's version. */
+      /** The version of the file read or written. */
       version?: string;
     }
   | { ok: false; name: string; message: string };
@@ -56,19 +59,28 @@ export function scoreOf(f: ScoreFields): Score {
   return new Score(new Timestamp(f.epochMs, f.micros, f.isUtc), f.score, f.unit);
 }
 
+function recordAnswer(
+  record: GameRecord,
+  version?: string,
+): { answer: RecordAnswer; transfer: ArrayBuffer[] } {
+  const scores = record.scores.columns();
+  const highest = fieldsOf(record.highest);
+  return {
+    answer: { ok: true, record: { scores, highest, average: record.average }, version },
+    transfer: buffersOf(scores),
+  };
+}
+
 /** Does one job of the record worker: the answer and the buffers to hand over with it. */
 export async function answerOf(
   job: RecordJob,
 ): Promise<{ answer: RecordAnswer; transfer: ArrayBuffer[] }> {
   try {
-    if (job.kind === 'decode') {
-      const record = GameRecord.decode(job.text);
-      const scores = record.scores.columns();
-      const highest = fieldsOf(record.highest);
-      return {
-        answer: { ok: true, record: { scores, highest, average: record.average } },
-        transfer: buffersOf(scores),
-      };
+    if (job.kind === 'decode') return recordAnswer(GameRecord.decode(job.text));
+    if (job.kind === 'read') {
+      const { text, version } = await webRead(job.file);
+      if (text.length < job.textFrom) return { answer: { ok: true, text, version }, transfer: [] };
+      return recordAnswer(withOwnFigures(GameRecord.decode(text), job.high), version);
     }
     const list = new ScoreList(job.columns);
     const text = list.encodeRange(0, list.length);

@@ -32,6 +32,10 @@ export interface SharedFileOptions {
 }
 
 type Decode<T> = (text: string) => T | Promise<T>;
+/** Reads and decodes a file by other means, with its version; undefined when it cannot. */
+export type ReadElsewhere<T> = (
+  file: string,
+) => Promise<{ value: T; version?: string } | undefined>;
 /**
  * What an update writes: the file's text, or a writer that stores the file itself, whole or not
  * at all, and resolves to its new version (undefined: not known), or to the text to write here
@@ -137,14 +141,14 @@ export class SharedFile {
    * Reads the file and its side file, after this window's earlier writes and under its lock, or
    * without waiting for either once `lockWaitMs` have passed.
    */
-  read<T>(decode: Decode<T>): Promise<FileVersions<T>> {
+  read<T>(decode: Decode<T>, elsewhere?: ReadElsewhere<T>): Promise<FileVersions<T>> {
     return new Promise((resolve, reject) => {
       const withdrawn = new AbortController();
       let begun = false;
       const begin = () => {
         begun = true;
         clearTimeout(late);
-        const read = this.readVersions(decode);
+        const read = this.readVersions(decode, elsewhere);
         read.then(resolve, reject);
         return read;
       };
@@ -170,20 +174,29 @@ export class SharedFile {
    * Reads both files as they are now; only under the lock. A main file that is there but does
    * not read is damaged: said in the log unless a whole side file stands in for it.
    */
-  private async readVersions<T>(decode: Decode<T>): Promise<FileVersions<T>> {
+  private async readVersions<T>(
+    decode: Decode<T>,
+    elsewhere?: ReadElsewhere<T>,
+  ): Promise<FileVersions<T>> {
     const stamp = this.readStamp();
     const oneRead = this.windows.shared ? this.files.readVersioned?.bind(this.files) : undefined;
     // Taken before the read: a write behind this window's back after it changes the version.
-    this.fileVersion = oneRead ? undefined : await this.versionNow();
+    this.fileVersion = oneRead || elsewhere ? undefined : await this.versionNow();
     const present = new Set(await this.files.list());
     const side = sideFileOf(this.name);
     const versions: FileVersions<T> = { mainDamaged: false };
     if (present.has(this.name)) {
       try {
-        let text: string;
-        if (oneRead) ({ text, version: this.fileVersion } = await oneRead(this.name));
-        else text = await this.files.read(this.name);
-        versions.main = await decode(text);
+        const read = await elsewhere?.(this.name);
+        if (read) {
+          this.fileVersion = read.version;
+          versions.main = read.value;
+        } else {
+          let text: string;
+          if (oneRead) ({ text, version: this.fileVersion } = await oneRead(this.name));
+          else text = await this.files.read(this.name);
+          versions.main = await decode(text);
+        }
       } catch {
         versions.mainDamaged = true;
       }
