@@ -175,6 +175,8 @@ it('a start tells the file reader how many scores the file held when last read o
   await first.saveScore('aim', score(1.25, 's', 1));
   await first.writeRecord('aim', first.records!.get('aim')!);
   const second = await start();
-  expect(told).toEqual([undefined, 2]);
+  // Known from the second start's read too.
+  await start();
+  expect(told).toEqual([undefined, 2, 2]);
   expect(second.records!.get('aim')!.scores).toHaveLength(2);
 });

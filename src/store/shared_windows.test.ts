@@ -3,7 +3,7 @@ import { Persistent } from '../persistent';
 import { GameRecord } from '../model/game_record';
 import { CloudRefusal, type CloudStore } from '../platform/cloud_store';
 import { MemorySyncStore } from '../testing/memory_sync_store';
-import { MemoryFiles } from '../testing/memory_files';
+import { MemoryFiles, OneReadFiles } from '../testing/memory_files';
 import { SharedDevice } from '../testing/shared_windows';
 import { score } from '../testing/builders';
 import { outboxFile, UploadOutbox } from './upload_outbox';
@@ -232,34 +232,45 @@ describe('two windows of the app on one device', () => {
     }
   });
 
-  it('an older build writing without locks or stamps loses none of this window’s scores', async () => {
-    const device = new SharedDevice();
-    const files = new MemoryFiles();
-    const web = new MemorySyncStore();
-    const at = (...minutes: number[]) => minutes.map((m) => score(0, '', m).timestamp.toIso());
-    // The older build writes the record as it alone knows it, straight over the file.
-    const olderBuildWrites = (...minutes: number[]) =>
-      files.data.set(
-        'chimp.json',
-        recordOf(
-          minutes.map((m) => score(9, '', m)),
-          true,
-        ).encode(),
+  it.each([
+    ['versions asked for', () => new MemoryFiles()],
+    ['versions from its own reads and writes', () => new OneReadFiles()],
+  ])(
+    'an older build writing without locks or stamps loses none of this window’s scores (%s)',
+    async (_, made) => {
+      const device = new SharedDevice();
+      const files = made();
+      const web = new MemorySyncStore();
+      const at = (...minutes: number[]) => minutes.map((m) => score(0, '', m).timestamp.toIso());
+      // The older build writes the record as it alone knows it, straight over the file.
+      const olderBuildWrites = (...minutes: number[]) =>
+        files.data.set(
+          'chimp.json',
+          recordOf(
+            minutes.map((m) => score(9, '', m)),
+            true,
+          ).encode(),
+        );
+      olderBuildWrites(-2);
+      const { store } = openWindow(device, files, web);
+      await store.initData();
+      // Written behind this window's back after it read the file, then after its own write.
+      olderBuildWrites(-1);
+      await store.saveScore('chimp', score(7, '', 0));
+      await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(-2, -1, 0)));
+      olderBuildWrites(1);
+      // The next save sees a write it did not make, and merges.
+      await store.saveScore('chimp', score(8, '', 2));
+      await vi.waitFor(() =>
+        expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(-2, -1, 0, 1, 2)),
       );
-    const { store } = openWindow(device, files, web);
-    await store.initData();
-    await store.saveScore('chimp', score(7, '', 0));
-    await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(0)));
-    olderBuildWrites(1);
-    // The next save sees a write it did not make, and merges.
-    await store.saveScore('chimp', score(8, '', 2));
-    await vi.waitFor(() => expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(0, 1, 2)));
-    olderBuildWrites(1, 3);
+      olderBuildWrites(1, 3);
 
-    // This window closes; the next start puts its scores back (after the file's), each once.
-    const next = openWindow(device, files, web);
-    await next.store.initData();
-    expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(1, 3, 0, 2));
-    expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
-  });
+      // This window closes; the next start puts its scores back (after the file's), each once.
+      const next = openWindow(device, files, web);
+      await next.store.initData();
+      expect(stampsIn(files.data.get('chimp.json'))).toEqual(at(1, 3, 0, 2));
+      expect(web.keys().filter((k) => k.startsWith(journalPrefix))).toEqual([]);
+    },
+  );
 });

@@ -12,7 +12,7 @@ export class MemoryFiles implements Files {
     if (text === undefined) throw new Error(`File does not exist: ${name}`);
     return text;
   }
-  async write(name: string, text: string) {
+  async write(name: string, text: string): Promise<string | void> {
     this.data.set(name, text);
   }
   async copy(from: string, to: string) {
@@ -24,6 +24,18 @@ export class MemoryFiles implements Files {
   /** The text itself: it changes with every write that changes the file, whoever makes it. */
   async version(name: string) {
     return this.data.get(name);
+  }
+}
+
+/** Memory files that, as the web store does, give a file's version with its text and with each write. */
+export class OneReadFiles extends MemoryFiles {
+  async readVersioned(name: string) {
+    const text = await this.read(name);
+    return { text, version: text };
+  }
+  override async write(name: string, text: string): Promise<string> {
+    await super.write(name, text);
+    return text;
   }
 }
 
