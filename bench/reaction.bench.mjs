@@ -22,6 +22,11 @@ function watchGreen([selector, identifier]) {
     const observer = new MutationObserver(() => {
       if (!found()) return;
       observer.disconnect();
+      // Each green may carry a name of its own (the app numbers them): time the one on show.
+      const named =
+        document
+          .querySelector(`${selector} [elementtiming^="${identifier}"]`)
+          ?.getAttribute('elementtiming') ?? identifier;
       requestAnimationFrame((frame) => {
         if (!PerformanceObserver.supportedEntryTypes.includes('element')) resolve({ frame });
       });
@@ -33,7 +38,7 @@ function watchGreen([selector, identifier]) {
       });
       const presented = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
-          if (e.identifier !== identifier || !e.renderTime) continue;
+          if (e.identifier !== named || !e.renderTime) continue;
           presented.disconnect();
           resolve({ frame, presented: e.renderTime });
         }
