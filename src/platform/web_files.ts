@@ -6,7 +6,7 @@
  */
 
 /** The plugin's folder for `Directory.Data`. */
-export const dataFolder = '/DATA';
+const dataFolder = '/DATA';
 
 const storeName = 'FileStorage';
 
@@ -37,13 +37,12 @@ function fileEntry(name: string, text: string): FileEntry {
 }
 
 /** The token that changes with every write of an entry, by this build or any other. */
-export const entryVersion = (entry: Pick<FileEntry, 'size' | 'mtime'>) =>
-  `${entry.size}:${entry.mtime}`;
+const entryVersion = (entry: Pick<FileEntry, 'size' | 'mtime'>) => `${entry.size}:${entry.mtime}`;
 
 let webDb: Promise<IDBDatabase> | undefined;
 
 /** The plugin's database, created with its schema when it is not there yet. */
-export function openWebDb(): Promise<IDBDatabase> {
+function openWebDb(): Promise<IDBDatabase> {
   return (webDb ??= new Promise((resolve, reject) => {
     const request = indexedDB.open('Disc');
     request.onupgradeneeded = () => {

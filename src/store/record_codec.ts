@@ -31,7 +31,7 @@ export interface RecordCodec {
 }
 
 /** A record file as read elsewhere, and its version. */
-export type FileRead = ({ record: GameRecord } | { text: string }) & { version?: string };
+type FileRead = ({ record: GameRecord } | { text: string }) & { version?: string };
 
 export const mainThreadCodec: RecordCodec = {
   decode: async (text) => GameRecord.decode(text),

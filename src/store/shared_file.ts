@@ -41,8 +41,7 @@ export type ReadElsewhere<T> = (
  * at all, and resolves to its new version (undefined: not known), or to the text to write here
  * when it could not.
  */
-export type Content =
-  string | ((file: string) => Promise<{ version: string | undefined } | string>);
+type Content = string | ((file: string) => Promise<{ version: string | undefined } | string>);
 /** Reads the file and its side file again, inside an update. */
 export type ReadAgain = <T>(decode: Decode<T>) => Promise<FileVersions<T>>;
 
